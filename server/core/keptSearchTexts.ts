@@ -261,6 +261,26 @@ function catchUp(db: Database.Database, table: string, k: Kept): boolean {
   return true;
 }
 
+/**
+ * Of the rows `ids`, those whose stored search text holds every word now, folded as the kept texts fold
+ * theirs: the check of the candidates the trigram index or the change log names.
+ */
+export function idsHoldingWords(db: Database.Database, table: string, column: string, ids: readonly number[], words: readonly string[]): number[] {
+  if (ids.length === 0) return [];
+  checkName(table);
+  checkName(column);
+  const folded = words.map(foldCase);
+  const rows = prepared(db, `SELECT t.id, t.${column} FROM json_each(?) j CROSS JOIN ${table} t ON t.id = j.value`, 'raw').all(
+    JSON.stringify(ids),
+  ) as [number, string | null][];
+  const found: number[] = [];
+  for (const [id, text] of rows) {
+    const haystack = foldCase(text ?? '');
+    if (folded.every((w) => haystack.includes(w))) found.push(id);
+  }
+  return found;
+}
+
 /** Which tables log their search changes, by connection (the schema is fixed once migrations ran). */
 const loggingTables = new WeakMap<Database.Database, Map<string, boolean>>();
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
-import { foldCase, keptSearchChanges, keptSearchMatches, keptSearchSeq, logsSearchChanges, type KeptChanges } from './keptSearchTexts';
+import { idsHoldingWords, keptSearchChanges, keptSearchMatches, keptSearchSeq, logsSearchChanges, type KeptChanges } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
 import { rareGramMatches } from './rareGrams';
 import { orderGenerationName, searchChangesName } from './searchIndexSql';
@@ -579,18 +579,7 @@ function loggedSearchChanges(db: Database.Database, spec: ListSpec, words: reado
   }[];
   if (logged.length > MAX_LOGGED_CHANGES) return null;
   const ids = logged.map((r) => r.row_id);
-  const folded = words.map(foldCase);
-  const matching = new Set<number>();
-  if (ids.length > 0) {
-    const texts = prepared(
-      db,
-      `SELECT t.id, t.${column} AS text FROM json_each(?) j CROSS JOIN ${spec.table} t ON t.id = j.value`,
-    ).all(JSON.stringify(ids)) as { id: number; text: string | null }[];
-    for (const r of texts) {
-      const text = foldCase(r.text ?? '');
-      if (folded.every((w) => text.includes(w))) matching.add(r.id);
-    }
-  }
+  const matching = new Set(idsHoldingWords(db, spec.table, column, ids, words));
   return { seq: logged.at(-1)?.seq ?? since, ids, matching };
 }
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { foldCase } from './keptSearchTexts';
+import { foldCase, idsHoldingWords } from './keptSearchTexts';
 import { ftsPhrase } from './searchText';
 import { checkName } from './searchIndexSql';
 import { prepared } from './statementCache';
@@ -55,16 +55,7 @@ function sampleOf(db: Database.Database, table: string, column: string): Sample 
           JSON.stringify(Array.from({ length: SAMPLE_ROWS }, (_, i) => lo + Math.floor((i * span) / SAMPLE_ROWS))),
         ) as (string | null)[]);
   const held = new Map<string, number>();
-  for (const text of texts) {
-    const folded = foldCase(text ?? '');
-    const seen = new Set<string>();
-    for (let i = 0; i + 3 <= folded.length; i += 1) {
-      const gram = folded.slice(i, i + 3);
-      if (seen.has(gram)) continue;
-      seen.add(gram);
-      held.set(gram, (held.get(gram) ?? 0) + 1);
-    }
-  }
+  for (const text of texts) for (const gram of trigramsOf(foldCase(text ?? ''))) held.set(gram, (held.get(gram) ?? 0) + 1);
   const sample = { rows: texts.length, held, maxId: hi };
   byTable.set(key, sample);
   return sample;
@@ -80,8 +71,7 @@ export function rareGramMatches(db: Database.Database, table: string, column: st
   checkName(column);
   const sample = sampleOf(db, table, column);
   if (sample.rows === 0) return null;
-  const folded = words.map(foldCase);
-  const weighed = [...new Set(folded.flatMap(trigramsOf))]
+  const weighed = [...new Set(words.map(foldCase).flatMap(trigramsOf))]
     .map((gram) => ({ gram, held: sample.held.get(gram) ?? 0 }))
     .sort((a, b) => a.held - b.held);
   const rare = weighed.filter((w) => w.held <= sample.rows * RARE_SHARE);
@@ -92,15 +82,5 @@ export function rareGramMatches(db: Database.Database, table: string, column: st
     MAX_CANDIDATES + 1,
   ) as number[];
   if (candidates.length > MAX_CANDIDATES) return null;
-  if (candidates.length === 0) return [];
-  const rows = prepared(db, `SELECT t.id, t.${column} FROM json_each(?) j CROSS JOIN ${table} t ON t.id = j.value`, 'raw').all(
-    JSON.stringify(candidates),
-  ) as [number, string | null][];
-  const found: number[] = [];
-  next: for (const [id, text] of rows) {
-    const haystack = foldCase(text ?? '');
-    for (const w of folded) if (!haystack.includes(w)) continue next;
-    found.push(id);
-  }
-  return found;
+  return idsHoldingWords(db, table, column, candidates, words);
 }

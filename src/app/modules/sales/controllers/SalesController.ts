@@ -16,7 +16,7 @@ import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheServi
 import { storedMap } from '@/core/services/merchantCacheEntries';
 import { SessionController } from '@/core/services/SessionController';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { parseJsonInSlices, type ForegroundWork } from '@/core/utils/parseJsonInSlices';
+import type { ForegroundWork } from '@/core/utils/parseJsonInSlices';
 import { nameInPrintLanguage } from '@/core/utils/nameInPrintLanguage';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
@@ -24,7 +24,7 @@ import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import * as lookups from './customerLookupRequests';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
-import { mapListOf, mapOf, readSalesLookups, SalesReplyInvalid, salesLookupListKeys } from './salesLookupsReply';
+import { lookupsMapInSlices, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
 import { SalesListPaging } from './SalesListPaging';
 import { cardReferenceFromTerminal } from '@/core/payments/cardReferenceFromTerminal';
 
@@ -454,22 +454,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     // A refresh this window joined hands its reply over as it came, a Blob in a page: parsed here, it is ours alone.
     // Parsed whole, 100,000 items hold the page for over a second: in slices, the scans going first.
     const owned = isReplyText(reply);
-    const map = owned ? await this.lookupsInSlices(reply) : mapOf(reply, 'lookups');
+    const map = owned ? await lookupsMapInSlices(reply, this.givesWayTo) : mapOf(reply, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
     this.appliedReply = isJsonMap(reply) ? reply : null;
     runInAction(() => this.applyLookups(map, owned));
     this.taggedLookups = tagged;
-  }
-
-  private async lookupsInSlices(reply: string | Blob): Promise<JsonMap> {
-    let parsed: unknown;
-    try {
-      parsed = await parseJsonInSlices(reply, { givesWayTo: this.givesWayTo });
-    } catch {
-      throw new SalesReplyInvalid('lookups');
-    }
-    if (!isJsonMap(parsed)) throw new SalesReplyInvalid('lookups');
-    return parsed;
   }
 
   /**

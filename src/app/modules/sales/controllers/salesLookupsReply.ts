@@ -1,5 +1,6 @@
 import { storedMap } from '@/core/services/merchantCacheEntries';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { parseJsonInSlices, type ForegroundWork } from '@/core/utils/parseJsonInSlices';
 
 export const salesLookupListKeys = [
   'branches',
@@ -44,6 +45,18 @@ export function lookupsMapOfText(text: unknown): JsonMap {
   const map = storedMap(typeof text === 'string' ? text : null);
   if (map === null) throw new SalesReplyInvalid('lookups');
   return map;
+}
+
+/** A whole reply (its text, or a Blob of it) read as the lookups map in slices that give way to `givesWayTo`. */
+export async function lookupsMapInSlices(reply: string | Blob, givesWayTo: ForegroundWork): Promise<JsonMap> {
+  let parsed: unknown;
+  try {
+    parsed = await parseJsonInSlices(reply, { givesWayTo });
+  } catch {
+    throw new SalesReplyInvalid('lookups');
+  }
+  if (!isJsonMap(parsed)) throw new SalesReplyInvalid('lookups');
+  return parsed;
 }
 
 /** The list's maps as copies; `owned` (a list parsed just now that nothing else holds) keeps them as they are. */

@@ -18,7 +18,8 @@ import {
 } from '@/core/utils/itemUnitCatalog';
 import { asDoubleOrNull, asText, isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { entrySeparator, JoinedTexts, joinedTextsWalk, type EntryRecords, type EntryWalk, type TextStream } from './joinedTexts';
-import { PreparedInSlices, type ForegroundWork } from './PreparedInSlices';
+import type { ForegroundWork } from '@/core/utils/parseJsonInSlices';
+import { PreparedInSlices } from './PreparedInSlices';
 import { SharedTexts } from './SharedTexts';
 
 const searchLimit = 8;

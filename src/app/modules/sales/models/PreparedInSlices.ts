@@ -6,9 +6,6 @@ import type { ForegroundWork } from '@/core/utils/parseJsonInSlices';
 /** Entries per slice: a few milliseconds of work, so a scan or a keystroke meanwhile waits no longer. */
 const sliceSize = 2_000;
 
-// Work of the user's in flight (a scan), or null: the slices wait for its end rather than run between its steps.
-export type { ForegroundWork };
-
 export class PreparedInSlices {
   private done = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
