@@ -90,7 +90,7 @@ const VoucherHeader = observer(function VoucherHeader({ form, c }: { form: _Paym
           onSelected={form.changeCashAccount}
         />
       </Box>
-      <PostingDateField label={required('voucher_date')} value={form._date} onChange={(t) => form.setText('_date', t)} missing={form.isMissing('date')} testId={`${p}-voucher-date`} />
+      <PostingDateField label={required('voucher_date')} value={form._date} onChange={(t) => form.setText('_date', t)} onProblem={(problem) => form.dates.report('date', problem)} missing={form.isMissing('date')} testId={`${p}-voucher-date`} />
       <TextField
         size="small"
         label={tr('currency')}

@@ -85,6 +85,8 @@ const HeaderFields = observer(function HeaderFields({ form }: { form: InventoryC
           onChange={(day) => {
             if (day !== null) form.set('date', localDayText(day));
           }}
+          required
+          onProblem={(problem) => form.dates.report('date', problem)}
           min={new Date(2000, 0, 1)}
           max={new Date(2100, 0, 1)}
           testId="count-form-date-field"

@@ -61,6 +61,7 @@ const DocumentSection = observer(function DocumentSection({ form }: { form: Inve
             label={tr('inventory_transfer_date')}
             value={parseLocalDay(form.date)}
             onChange={(day) => form.set('date', day === null ? '' : localDayText(day))}
+            onProblem={(problem) => form.dates.report('date', problem)}
             min={new Date(2020, 0, 1)}
             max={new Date(2100, 0, 1)}
             disabled={readOnly}

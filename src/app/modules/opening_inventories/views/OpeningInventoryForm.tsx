@@ -120,6 +120,8 @@ const FormPage = observer(function FormPage({ form, onClose }: { form: OpeningIn
               onChange={(day) => {
                 if (day !== null) form.set('date', localDayText(day));
               }}
+              required
+              onProblem={(problem) => form.dates.report('date', problem)}
               min={new Date(2000, 0, 1)}
               max={new Date(2100, 0, 1)}
               width={190}

@@ -8,11 +8,13 @@ import { tr, translations, trParams } from '@/core/platform/translation';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { localDayText } from '@/core/widgets/AppDateField';
+import { DateFieldChecks, dateFieldProblemText } from '@/core/widgets/DateFieldChecks';
 import type { PurchaseDocumentsController } from './PurchaseDocumentsController';
 import {
   firstPurchaseProblem,
   purchaseDocumentBody,
   validPurchaseNumber,
+  type PurchaseDateField,
   type PurchaseDocumentState,
   type PurchaseProblem,
 } from './purchaseDocumentChecks';
@@ -94,6 +96,8 @@ export class PurchaseDocumentFormState {
   saving = false;
   open = true;
   readonly attachments = new DocumentAttachmentDraft();
+  /** What the header's date fields show that the editor does not hold. */
+  readonly dates = new DateFieldChecks<PurchaseDateField>();
   readonly items: PurchaseItemEntry;
   private readonly idempotencyKey = newIdempotencyKey();
   private orderGeneration = 0;
@@ -441,7 +445,15 @@ export class PurchaseDocumentFormState {
       cashSupplier: this.cashSupplier,
       attachmentFields: this.attachments.createFields,
       isNew: this.isNew,
+      dateProblem: this.dateProblem,
     };
+  }
+
+  private get dateProblem(): { field: PurchaseDateField; message: string } | null {
+    const found = this.dates.first(['date', 'secondaryDate', 'supplierInvoiceDate']);
+    if (found === null) return null;
+    const emptied = found.field === 'date' && found.problem.kind === 'missing';
+    return { field: found.field, message: emptied ? tr('purchase_date_required') : dateFieldProblemText(found.problem) };
   }
 
   /** The number fields' own checks (each shows "invalid_value" once a save was attempted). */
@@ -459,7 +471,9 @@ export class PurchaseDocumentFormState {
     const problem = firstPurchaseProblem(this.documentState);
     if (!problem) return null;
     const message =
-      problem.lineMessageKey !== undefined
+      problem.message !== undefined
+        ? problem.message
+        : problem.lineMessageKey !== undefined
         ? trParams(problem.messageKey, { line: (problem.line ?? 0) + 1, message: tr(problem.lineMessageKey) })
         : tr(problem.messageKey);
     return { problem, message };

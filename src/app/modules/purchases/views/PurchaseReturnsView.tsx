@@ -187,7 +187,7 @@ const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturn
                 <SalesInvoicePicker entries={entries} value={form.selectedInvoiceId} label={`${tr('purchase_invoice')} *`}
                   onChange={(id) => void form.selectInvoice(id)} testIdPrefix="purchase-return" onQueryChange={c.searchInvoices} />
                 <AppDateField label={`${tr('return_date')} *`} value={parseLocalDay(form.date)}
-                  onChange={(day) => day !== null && form.setDate(localDayText(day))}
+                  onChange={(day) => day !== null && form.setDate(localDayText(day))} required onProblem={(p) => form.dates.report('date', p)}
                   min={new Date(2000, 0, 1)} max={new Date(2100, 0, 1)} width={190} testId="purchase-return-date" />
                 {invoice && (
                   <>

@@ -84,7 +84,7 @@ export const BarcodePaymentBody = observer(function BarcodePaymentBody({ page }:
         <DirectSaleCheckoutSteps form={page} />
         <Paper variant="outlined" sx={{ p: 1.5, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Box sx={{ width: 280, maxWidth: '100%', mb: 1 }}>
-            <InvoiceIssueDateField date={page.header.invoiceDate} onChanged={page.header.setInvoiceDate} enabled={!page.checkoutLocked} />
+            <InvoiceIssueDateField date={page.header.invoiceDate} onChanged={page.header.setInvoiceDate} enabled={!page.checkoutLocked} onProblem={(problem) => page.header.dates.report('payment', problem)} />
           </Box>
           <DirectSaleSummaryRow labelKey="customer" value={customer ? salesLocalizedName(customer, 'nameAr', 'nameEn') || '-' : '-'} />
           <DirectSaleSummaryRow labelKey="items_count" value={String(page.cart.lines.length)} />
