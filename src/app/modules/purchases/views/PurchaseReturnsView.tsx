@@ -255,6 +255,11 @@ const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturn
   );
 });
 
+/** The new return's form, once the lookups are there; resolves when it closes. */
+export function showPurchaseReturnForm(c: PurchaseReturnsController): Promise<void> {
+  return showDialog<void>((close) => <FormHost c={c} close={() => close()} />);
+}
+
 function FormHost({ c, close }: { c: PurchaseReturnsController; close: () => void }) {
   const [form] = useState(() => new PurchaseReturnFormModel(c, close, localDayText(new Date())));
   return <ReturnForm form={form} />;
@@ -325,7 +330,7 @@ export const PurchaseReturnsView = observer(function PurchaseReturnsView() {
   const create = () =>
     void (async () => {
       if ((await readThen(async () => (await c.loadLookups(), true))) !== true) return;
-      await showDialog<void>((close) => <FormHost c={c} close={() => close()} />);
+      await showPurchaseReturnForm(c);
     })();
   const view = (r: JsonMap) =>
     void (async () => {
