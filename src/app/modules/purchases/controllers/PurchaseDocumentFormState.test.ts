@@ -206,6 +206,16 @@ describe('item search and barcode entry', () => {
     expect(form.lines.map((l) => l.itemId)).toEqual(items);
   });
 
+  it.each([
+    ['a code no item of the branch has', '6289999999999', 'No item of this branch has this barcode, code or name: 6289999999999'],
+    ['a code shared by two items', 'TWIN', undefined],
+  ])('says on Enter when %s is unknown, and only then', (_name, text, message) => {
+    translations.setLanguage('en');
+    const { form } = invoice();
+    form.items._commitItemSearch(text);
+    expect([form.lines.length, notices.current?.message]).toEqual([0, message]);
+  });
+
   it('adds a package’s base quantity with a notice, increments it on the next scan, and refuses a factor finer than 4 decimals', () => {
     translations.setLanguage('en');
     const { form, seen } = invoice();
