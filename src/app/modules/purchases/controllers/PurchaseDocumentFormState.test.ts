@@ -250,6 +250,17 @@ describe('item search and barcode entry', () => {
   });
 });
 
+describe('the amount due in halalas', () => {
+  it('owes and takes payments against the total as the invoice keeps it, not its unrounded sum', () => {
+    const { form } = invoice();
+    // Six at 17.131 with 15 % on top: 118.2039 unrounded; kept as 102.79 + 15.42 tax = 118.21.
+    form.lines = [line('1', '6', '17.131')];
+    expect([form.stored.total, form.balanceDue]).toEqual([118.21, 118.21]);
+    form.setAllocations([new PaymentAllocationDraft({ paymentMethod: 'cash', amount: 100.01 })]);
+    expect(form.balanceDue).toBe(18.2);
+  });
+});
+
 describe('order linking and payments', () => {
   const order = { branchId: 1, supplierId: 7, warehouseId: 11, currencyId: 3, exchangeRate: 1, lines: [
     { id: 'L1', itemId: 1, quantity: 10, invoicedQuantity: 4, unitCost: 5, taxRate: 15 },

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, computed, runInAction } from 'mobx';
 import { PaymentAllocationDraft, paymentAllocationTotal } from '@common/checkout/paymentAllocation';
 import { plainDecimal, readNumber } from '@common/numbers/readNumber';
-import { purchaseDocumentTotals, type PurchaseTotals } from '@common/purchases/purchaseTotals';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { purchaseDocumentTotals, purchaseStoredFigures, type PurchaseStoredFigures, type PurchaseTotals } from '@common/purchases/purchaseTotals';
 import { DocumentAttachmentDraft } from '@/core/attachments/DocumentAttachmentDraft';
 import { notices } from '@/core/platform/notices';
 import { tr, translations, trParams } from '@/core/platform/translation';
@@ -168,6 +169,7 @@ export class PurchaseDocumentFormState {
       cashSupplier: computed,
       canAddFreeLine: computed,
       totals: computed,
+      stored: computed,
       allocatedPayments: computed,
       balanceDue: computed,
       busy: computed,
@@ -223,12 +225,21 @@ export class PurchaseDocumentFormState {
     );
   }
 
+  /** The document's tax and total as it is stored, in halalas: what is paid and owed. */
+  get stored(): PurchaseStoredFigures {
+    const discount = this.orders ? 0 : readNumber(this.invoiceDiscount, plainDecimal, 0);
+    return purchaseStoredFigures(
+      this.lines.map((l) => l.input),
+      discount,
+    );
+  }
+
   get allocatedPayments(): number {
     return this.allocations.reduce((sum, a) => sum + a.amount, 0);
   }
 
   get balanceDue(): number {
-    return this.totals.grandTotal - this.allocatedPayments;
+    return fromMoneyUnits(toMoneyUnits(this.stored.total) - toMoneyUnits(this.allocatedPayments));
   }
 
   // ---- header --------------------------------------------------------------------------------

@@ -74,6 +74,9 @@ describe('the checks of a save', () => {
   it.each([
     ['an invoice discount just below the net', { invoiceDiscount: '99.99' }],
     ['a cash supplier paid 0.005 short', { cashSupplier: true, paymentMethod: 'cash', allocations: [pay(114.995)] }],
+    // 100.005 is kept as 100.01: paying what the invoice keeps is paying all of it.
+    ['a supplier paid the total kept in halalas', { paymentMethod: 'cash', lines: [line('1', '100.005', { taxText: '0' })], allocations: [pay(100.01)] }],
+    ['a cash supplier paid the total kept in halalas', { cashSupplier: true, paymentMethod: 'cash', lines: [line('1', '100.005', { taxText: '0' })], allocations: [pay(100.01)] }],
     ['an order with an invoice discount text that is not a number', { isOrder: true, invoiceDiscount: 'x' }],
   ])('lets %s through', (_name, extra) => {
     expect(firstPurchaseProblem(invoice(extra))).toBeNull();

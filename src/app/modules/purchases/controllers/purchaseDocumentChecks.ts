@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { plainDecimal, readNumber } from '@common/numbers/readNumber';
-import { purchaseDocumentTotals } from '@common/purchases/purchaseTotals';
+import { purchaseDocumentTotals, purchasePaymentRefusal, purchaseStoredFigures } from '@common/purchases/purchaseTotals';
 import type { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import type { JsonMap } from '@/core/utils/json';
 import type { PurchaseLineDraft } from './PurchaseLineDraft';
@@ -118,13 +118,13 @@ export function firstPurchaseProblem(s: PurchaseDocumentState, today: string = p
   if (!validPurchaseNumber(s.invoiceDiscount) || readNumber(s.invoiceDiscount, plainDecimal, 0) >= totals.netBeforeInvoiceDiscount) {
     return { field: 'invoiceDiscount', messageKey: 'purchase_invoice_discount_invalid' };
   }
-  const paid = allocated(s);
-  if (s.cashSupplier && s.allocations.length === 0) return { field: 'payment', messageKey: 'purchase_cash_supplier_payment_required' };
-  if (s.cashSupplier && Math.abs(paid - totals.grandTotal) > 0.009 + 1e-9) {
-    return { field: 'payment', messageKey: 'purchase_cash_supplier_full_payment_required' };
-  }
-  if (paid > totals.grandTotal) return { field: 'payment', messageKey: 'purchase_paid_exceeds_total' };
-  return null;
+  // Payments meet the total as the document keeps it, in halalas, as the server weighs them.
+  const stored = purchaseStoredFigures(
+    s.lines.map((l) => l.input),
+    readNumber(s.invoiceDiscount, plainDecimal, 0),
+  );
+  const refusal = purchasePaymentRefusal(stored.total, allocated(s), s.allocations.length, s.cashSupplier);
+  return refusal === null ? null : { field: 'payment', messageKey: refusal };
 }
 
 const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
