@@ -268,7 +268,7 @@ export class WorkCardDialogState {
   /** The figures of the amount rows. */
   get shownAmounts(): { subtotal: number; discount: number; tax: number; loyaltyDiscount: number; payable: number } {
     const a = this.amounts;
-    return { subtotal: a.selectedSubtotal, discount: a.selectedDiscount, tax: a.taxAfterLoyalty, loyaltyDiscount: a.loyaltyDiscount, payable: a.payableTotal };
+    return { subtotal: a.selectedSubtotal, discount: a.selectedDiscount, tax: a.taxAfterLoyalty, loyaltyDiscount: a.loyaltyDiscount > 0 ? a.loyalty.discountWithoutTax : 0, payable: a.payableTotal };
   }
 
   /** What the payment editor is given of the amounts. */

@@ -92,7 +92,8 @@ export const BarcodePaymentBody = observer(function BarcodePaymentBody({ page }:
           <DirectSaleSummaryRow labelKey="subtotal" value={salesMoneyText(page.cart.subtotal)} />
           <DirectSaleSummaryRow labelKey="discount" value={salesMoneyText(page.cart.discount)} />
           <DirectSaleSummaryRow labelKey="tax" value={salesMoneyText(loyalty.taxAmount)} />
-          {discount > 0 && <DirectSaleSummaryRow labelKey="loyalty_points_discount" value={`- ${salesMoneyText(discount)}`} />}
+          {/* Net of the tax it takes off, as the receipt prints it: the rows above are before tax and the tax is after the points. */}
+          {discount > 0 && <DirectSaleSummaryRow labelKey="loyalty_points_discount" value={`- ${salesMoneyText(loyalty.discountWithoutTax)}`} />}
           <Divider />
           <DirectSaleSummaryRow labelKey={discount > 0 ? 'loyalty_amount_due' : 'total'} value={salesMoneyText(checkout.payableTotal)} emphasized />
         </Paper>
