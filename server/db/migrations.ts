@@ -29,6 +29,7 @@ import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
 import { branchTransferEntriesMigration } from '../ledger/branchTransferEntriesMigration';
+import { salesPointsIndexMigration } from '../features/reports/salesPointsIndexMigration';
 import { accountingSearchFoldMigration } from '../features/accounting/accountingSearchFoldMigration';
 import { accountingListTextsMigration } from '../features/accounting/accountingListTextsMigration';
 import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigration';
@@ -232,4 +233,5 @@ export const migrations: Migration[] = [
   salesDocumentDaysMigration,
   salesPaymentTimesMigration,
   branchTransferEntriesMigration,
+  salesPointsIndexMigration,
 ];
