@@ -28,6 +28,8 @@ import { customerChangesMigration } from '../features/customers/customerChangesM
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
+import { branchTransferEntriesMigration } from '../ledger/branchTransferEntriesMigration';
+import { salesPointsIndexMigration } from '../features/reports/salesPointsIndexMigration';
 import { accountingSearchFoldMigration } from '../features/accounting/accountingSearchFoldMigration';
 import { accountingListTextsMigration } from '../features/accounting/accountingListTextsMigration';
 import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigration';
@@ -230,4 +232,6 @@ export const migrations: Migration[] = [
   salesItemMonthsMigration,
   salesDocumentDaysMigration,
   salesPaymentTimesMigration,
+  branchTransferEntriesMigration,
+  salesPointsIndexMigration,
 ];
