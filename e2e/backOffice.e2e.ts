@@ -306,7 +306,8 @@ describe('the back office, what it shows is what it keeps and prints', () => {
       if (r.method() !== 'GET' && new URL(r.url()).pathname.startsWith('/api/v1/purchase-invoices')) writes.push(r.url());
     });
     await editor.getByTestId('purchase-save-draft').click();
-    await expect.poll(() => page.getByTestId('notice-error').textContent()).toBe(message);
+    // The notice names the field's own message under its title.
+    await expect.poll(() => page.getByTestId('notice-error').textContent()).toContain(message);
     // The field still shows the year typed; nothing went to the server, and the editor stays open.
     expect(await parts.nth(2).textContent()).toBe(yyyy);
     expect(writes).toEqual([]);
@@ -356,7 +357,7 @@ describe('the back office, what it shows is what it keeps and prints', () => {
     const [items, discount, printedTax, printedTotal] = ['Items subtotal', 'Total discount', 'Total tax', 'Net total including tax'].map(figure);
     expect([printedTax, printedTotal]).toEqual([tax, total]);
     expect(items! - discount! + printedTax!).toBe(printedTotal);
-    expect(text).toMatch(/Payment method\s+Cash \+ Credit/);
+    expect(text).toMatch(/Payment method:\s*Cash \+ Credit/);
     await page.close();
   });
 
