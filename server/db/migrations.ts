@@ -4,7 +4,8 @@ import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionGenerationMigration, sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
-import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
+import { attachmentScopeMigration, attachmentsMigration, orphanAttachmentGroupsMigration } from '../features/attachments/attachmentsMigration';
+import { keptIdsMigration } from '../core/keptIdsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { chartOfAccountsMigration } from '../features/accounting/chartOfAccountsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
@@ -230,4 +231,6 @@ export const migrations: Migration[] = [
   salesItemMonthsMigration,
   salesDocumentDaysMigration,
   salesPaymentTimesMigration,
+  keptIdsMigration,
+  orphanAttachmentGroupsMigration,
 ];
