@@ -29,6 +29,8 @@ import { customerChangesMigration } from '../features/customers/customerChangesM
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
+import { branchTransferEntriesMigration } from '../ledger/branchTransferEntriesMigration';
+import { salesPointsIndexMigration } from '../features/reports/salesPointsIndexMigration';
 import { accountingSearchFoldMigration } from '../features/accounting/accountingSearchFoldMigration';
 import { accountingListTextsMigration } from '../features/accounting/accountingListTextsMigration';
 import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigration';
@@ -233,4 +235,6 @@ export const migrations: Migration[] = [
   salesPaymentTimesMigration,
   keptIdsMigration,
   orphanAttachmentGroupsMigration,
+  branchTransferEntriesMigration,
+  salesPointsIndexMigration,
 ];

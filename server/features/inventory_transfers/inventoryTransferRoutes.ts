@@ -137,7 +137,8 @@ function postDraft(db: Database.Database, tenantId: number, row: TransferRow, no
   if (row.status !== 'draft') refuse('inventory_transfer_already_posted');
   const lines = transferLines(db, row.id);
   const { costs, totalValue } = postStockTransfer(db, tenantId, row.id, { source: row.source_warehouse_id, destination: row.destination_warehouse_id }, lines, now, {
-    branchId: row.destination_branch_id,
+    sourceBranchId: row.source_branch_id,
+    destinationBranchId: row.destination_branch_id,
     entryDate: row.transfer_date,
     description: row.number,
   });
@@ -259,7 +260,8 @@ export const inventoryTransferRoutes: FastifyPluginAsync = async (app) => {
       );
       writeLines(db, reversalId, lines.map((l) => ({ itemId: l.itemId, quantity: l.quantity, notes: null, unitCost: l.unitCost })));
       const { totalValue } = postStockTransfer(db, auth.tenantId, reversalId, { source: row.destination_warehouse_id, destination: row.source_warehouse_id }, lines, now, {
-        branchId: row.destination_branch_id,
+        sourceBranchId: row.destination_branch_id,
+        destinationBranchId: row.source_branch_id,
         entryDate: reversalDate,
         description: row.number,
       });
