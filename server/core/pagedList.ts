@@ -46,8 +46,11 @@ interface Remembered {
 /** A list's ids before any search word, kept until a write that can change who is in it or their order. */
 interface OrderedList extends Remembered {
   ids: readonly number[];
-  /** The generation of every write to the table: when only it moved, new rows are placed from the top. */
-  tableGeneration: string;
+  /**
+   * The generation of every write to the table and to what the filter reads: when only it moved, new rows
+   * are placed from the top (a new row's branch rows may make it one of the list's after it was first seen).
+   */
+  writesGeneration: string;
   maxId: number;
   /** Each id's place in `ids`, made on the first search that needs it. */
   places: Places | null;
@@ -244,6 +247,12 @@ function orderWatchOf(db: Database.Database, table: string): OrderWatch {
   return watch;
 }
 
+/** Whether the table raises an order generation of its own (`orderTriggersSql`, `dependentOrderTriggersSql`). */
+function hasOrderTriggers(db: Database.Database, table: string): boolean {
+  const names = prepared(db, "SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ?", 'firstColumn').all(table) as string[];
+  return ['insert', 'update', 'delete'].every((op) => names.includes(`${table}_order_${op}`));
+}
+
 /**
  * Whether the list's order can outlive writes to its table: the table has order triggers and they watch
  * every one of its columns that the filter or the order names (any word of the SQL that is a column).
@@ -277,7 +286,11 @@ function shapeOf(db: Database.Database, spec: ListSpec, orderBy: string): ListSh
   let shape = byRest.get(rest);
   if (!shape) {
     const tables = checkedTables(spec);
-    const orderTables = keepsOrderAcrossWrites(db, spec, orderBy) ? [spec.table, orderGenerationName(spec.table), ...tables.slice(1)] : null;
+    const others = tables.slice(1);
+    // A table the filter reads with order triggers of its own moves the order only by what they count.
+    const orderTables = keepsOrderAcrossWrites(db, spec, orderBy)
+      ? [spec.table, orderGenerationName(spec.table), ...others, ...others.map((t) => (hasOrderTriggers(db, t) ? orderGenerationName(t) : t))]
+      : null;
     shape = { id: nextShape++, tables, orderTables };
     byRest.set(rest, shape);
   }
@@ -297,9 +310,13 @@ function listGenerations(db: Database.Database, shape: ListShape): ListGeneratio
     const all = generationOf(db, shape.tables);
     return { all, order: all, table: all };
   }
-  const [table, order, ...others] = generationOf(db, shape.orderTables).split('.');
-  const rest = others.join('.');
-  return { all: `${table}.${rest}`, order: `${order}.${rest}`, table: table ?? '' };
+  const [table = '', order = '', ...others] = generationOf(db, shape.orderTables).split('.');
+  const depending = others.length / 2;
+  return {
+    all: [table, ...others.slice(0, depending)].join('.'),
+    order: [order, ...others.slice(depending)].join('.'),
+    table,
+  };
 }
 
 /** Words the trigram index can match (three letters or more) and the rest. */
@@ -389,7 +406,7 @@ function orderedList(
   const known = memory.get<OrderedList>(key, gens.order);
   // A list too long to keep stays counted by SQL until its order changes.
   if (known && known.ids === null) return null;
-  if (known && known.tableGeneration === gens.table) return known;
+  if (known && known.writesGeneration === gens.all) return known;
   const keep = (ids: number[]): OrderedList | null => {
     if (ids.length > keptListBounds.ids) {
       memory.set(key, { generation: gens.order, ids: null, count: ids.length });
@@ -397,7 +414,7 @@ function orderedList(
     }
     let maxId = known?.maxId ?? 0;
     for (const id of ids) if (id > maxId) maxId = id;
-    const value: OrderedList = { generation: gens.order, ids, count: ids.length, tableGeneration: gens.table, maxId, places: null, headAdded: 0, serial: nextListSerial++ };
+    const value: OrderedList = { generation: gens.order, ids, count: ids.length, writesGeneration: gens.all, maxId, places: null, headAdded: 0, serial: nextListSerial++ };
     memory.set(key, value);
     return value;
   };
@@ -415,7 +432,7 @@ function orderedList(
     const added = around.filter((id) => id > known.maxId);
     if (known.ids.length === 0) return keep(added);
     if (added.length === 0) {
-      known.tableGeneration = gens.table;
+      known.writesGeneration = gens.all;
       return known;
     }
     const atHead = around[added.length] === first;
@@ -429,7 +446,7 @@ function orderedList(
       } else ids.push(...added);
       for (const id of added) if (id > known.maxId) known.maxId = id;
       known.count = ids.length;
-      known.tableGeneration = gens.table;
+      known.writesGeneration = gens.all;
       memory.set(key, known);
       return ids.length > keptListBounds.ids ? keep(ids) : known;
     }
@@ -585,9 +602,10 @@ function loggedSearchChanges(db: Database.Database, spec: ListSpec, words: reado
 
 /**
  * The remembered search as it stands after the writes since, or null to search again. It stands while
- * the unfiltered list kept its members and order (new rows put at either end) and every row given a new
- * text since neither holds the words now nor was in the answer; new rows of the list that hold them are
- * put at the same end.
+ * the unfiltered list kept its members and order (new rows put at either end): new rows of the list that
+ * hold the words are put at the same end, a row of the list given them goes in at its place in the list,
+ * and one whose text no longer holds them comes out (only the changed texts are checked). Without a kept
+ * list a row newly holding the words has no known place, and the search is asked again.
  */
 function carriedOver(
   db: Database.Database,
@@ -608,15 +626,30 @@ function carriedOver(
   const tail = list ? list.ids.slice(hit.length + shift) : [];
   const added = new Set([...head, ...tail]);
   let addedSeen = 0;
+  // Rows of the list given the words or their texts taken: each put in its place or taken out.
+  const taken = new Set<number>();
+  const given: number[] = [];
   for (const id of changes.ids) {
-    if (added.has(id)) addedSeen += 1;
-    else if (changes.matching.has(id) || holds(hit, list, id)) return null;
+    if (added.has(id)) {
+      addedSeen += 1;
+      continue;
+    }
+    const matches = changes.matching.has(id);
+    // The order generation stood, so the list's members did: a row outside it is no match of its search.
+    if (list && placesOf(list).get(id) === undefined) continue;
+    const held = holds(hit, list, id);
+    // Without the list a row's place is unknown: a new match is searched again.
+    if (matches && !held && !list) return null;
+    if (matches && !held) given.push(id);
+    else if (!matches && held) taken.add(id);
   }
   // Every row new to the list was written since, so its text is among the changes.
   if (addedSeen !== added.size) return null;
   const atHead = head.filter((id) => changes.matching.has(id));
   const atTail = tail.filter((id) => changes.matching.has(id));
-  const ids = atHead.length + atTail.length === 0 ? hit.ids : [...atHead, ...hit.ids, ...atTail];
+  let body = taken.size === 0 ? hit.ids : hit.ids.filter((id) => !taken.has(id));
+  if (list && given.length > 0) body = placedAmong(list, body, given);
+  const ids = atHead.length + atTail.length === 0 ? body : [...atHead, ...body, ...atTail];
   return {
     ...hit,
     generation: gens.all,
@@ -627,6 +660,28 @@ function carriedOver(
     seq: changes.seq,
     held: ids === hit.ids ? hit.held : null,
   };
+}
+
+/** The ids (in list order) with `given` put in at their places in the list: a copy, the remembered ids stay. */
+function placedAmong(list: OrderedList, ids: readonly number[], given: readonly number[]): number[] {
+  const places = placesOf(list);
+  const placed = given.map((id) => [places.get(id) ?? 0, id] as const).sort((a, b) => a[0] - b[0]);
+  const out: number[] = [];
+  let from = 0;
+  for (const [at, id] of placed) {
+    let lo = from;
+    let hi = ids.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((places.get(ids[mid] ?? 0) ?? -1) < at) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = from; i < lo; i += 1) out.push(ids[i] ?? 0);
+    out.push(id);
+    from = lo;
+  }
+  for (let i = from; i < ids.length; i += 1) out.push(ids[i] ?? 0);
+  return out;
 }
 
 /** Whether the remembered answer holds the id: by its place in the list (the answer is in list order). */
