@@ -245,11 +245,13 @@ describe.each([
   /** The table logs its search changes. */
   const keepsTexts = mode !== 'index';
   const inMemory = mode === 'kept';
-  const bounds = { ids: keptListBounds.ids, characters: keptTextBounds.characters };
+  const bounds = { ids: keptListBounds.ids, headIds: keptListBounds.headIds, characters: keptTextBounds.characters };
 
   beforeEach(() => {
     if (mode === 'large') {
       keptListBounds.ids = 100;
+      // The head alone is kept: the pages past it are read by SQL.
+      keptListBounds.headIds = 30;
       keptTextBounds.characters = 100;
     }
     log = [];
@@ -274,6 +276,7 @@ describe.each([
   afterEach(() => {
     watched.close();
     keptListBounds.ids = bounds.ids;
+    keptListBounds.headIds = bounds.headIds;
     keptTextBounds.characters = bounds.characters;
   });
 
@@ -365,6 +368,28 @@ describe.each([
     },
   );
 
+  it.runIf(mode === 'large')('keeps a list past the bounds by its head and count across new rows, never reading it to its end', () => {
+    const spec = specs[0]![1];
+    expect(read(spec, '', 1)).toEqual(truth(spec, '', 1));
+    const listReads = () => log.filter((sql) => /^SELECT t\.id FROM things t WHERE/.test(sql));
+    for (let i = 1; i <= 12; i += 1) {
+      // On top, or (made earlier) past the head: counted only.
+      const made = i % 3 === 0 ? '2025-06-01' : `2027-01-${String(i).padStart(2, '0')}`;
+      watched.prepare("INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', ?, ?, ?)").run(`pump ${i}`, made, `pump ${i}`);
+      log.length = 0;
+      // The head answers its pages; a page past it is read by SQL, the list never again.
+      expect(read(spec, '', 1)).toEqual(truth(spec, '', 1));
+      expect(listReads()).toEqual([]);
+      for (const page of [2, 7]) expect(read(spec, '', page)).toEqual(truth(spec, '', page));
+      expect(listReads().filter((sql) => !sql.includes(' OFFSET '))).toEqual([]);
+    }
+    // A write that moves the order reads the list again only to one past the bound.
+    watched.prepare("UPDATE things SET made = '2024-01-01' WHERE id = 5").run();
+    log.length = 0;
+    expect(read(spec, '', 1)).toEqual(truth(spec, '', 1));
+    expect(listReads().map((sql) => / LIMIT [0-9.]+$/.test(sql))).toEqual([true]);
+  });
+
   it('finds a code whose trigrams most rows hold by its rare trigrams alone, each candidate checked for the whole code', () => {
     const spec = specs[0]![1];
     // A candidate: it holds the code's rare trigrams ("aea", "-ae"), not the code.
@@ -432,7 +457,8 @@ describe.each([
     const rowReads = readsOfThings.filter((s) => s.includes('json_each'));
     expect(rowReads).toHaveLength(1);
     expect(rowReads[0]).toContain(`json_each('[${page.ids.slice(0, 5).join(',')},`);
-    expect(readsOfThings.length).toBeLessThanOrEqual(3);
+    // A list past the bounds also reads the rows new since, by rowid, to keep its head.
+    expect(readsOfThings.length).toBeLessThanOrEqual(mode === 'large' ? 4 : 3);
     // Kept texts leave the trigram index alone; the rows written since are read by their change numbers (a
     // search past the bounds takes the log's number to carry it on).
     expect(statements.some((s) => s.includes('things_fts'))).toBe(!inMemory);

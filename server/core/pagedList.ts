@@ -31,10 +31,13 @@ export interface ListSpec {
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 const MAX_ENTRIES = 1000;
-/** Ids kept over all remembered lists (8 bytes each); a list longer than this is read page by page. */
-const MAX_IDS = 2_000_000;
-/** An unfiltered list longer than `ids` is not kept but counted and paged by SQL (tests lower it). */
-export const keptListBounds = { ids: MAX_IDS / 2 };
+/** Ids kept over all remembered lists and searches (8 bytes each): a few lists of a million rows and their searches. */
+const MAX_IDS = 8_000_000;
+/**
+ * An unfiltered list longer than `ids` keeps only its head (`headIds`) and its count: its other pages and its
+ * searches are read by SQL (tests lower both).
+ */
+export const keptListBounds = { ids: MAX_IDS / 4, headIds: 20_000 };
 
 interface Remembered {
   generation: string;
@@ -58,6 +61,8 @@ interface OrderedList extends Remembered {
   headAdded: number;
   /** Names this reading of the list (a list read again is another). */
   serial: number;
+  /** Past the bounds: `ids` is the list's head alone, `count` the whole list's. */
+  partial?: boolean;
 }
 
 let nextListSerial = 1;
@@ -404,19 +409,34 @@ function orderedList(
 ): OrderedList | null {
   const table = spec.table;
   const known = memory.get<OrderedList>(key, gens.order);
-  // A list too long to keep stays counted by SQL until its order changes.
-  if (known && known.ids === null) return null;
   if (known && known.writesGeneration === gens.all) return known;
-  const keep = (ids: number[]): OrderedList | null => {
-    if (ids.length > keptListBounds.ids) {
-      memory.set(key, { generation: gens.order, ids: null, count: ids.length });
-      return null;
-    }
-    let maxId = known?.maxId ?? 0;
+  // `count` for a list past the bounds, whose `ids` are its head; the highest id of the whole list then.
+  const keep = (ids: number[], count = ids.length, highest = 0): OrderedList => {
+    let maxId = Math.max(known?.maxId ?? 0, highest);
     for (const id of ids) if (id > maxId) maxId = id;
-    const value: OrderedList = { generation: gens.order, ids, count: ids.length, writesGeneration: gens.all, maxId, places: null, headAdded: 0, serial: nextListSerial++ };
+    const partial = count > ids.length;
+    const value: OrderedList = {
+      generation: gens.order,
+      ids,
+      count,
+      writesGeneration: gens.all,
+      maxId,
+      places: null,
+      headAdded: 0,
+      serial: nextListSerial++,
+      ...(partial ? { partial } : {}),
+    };
     memory.set(key, value);
     return value;
+  };
+  // Past the bounds only the head is kept (read by the list's index, no further), the rest counted.
+  const keepHead = (ids: number[]): OrderedList => {
+    const head = ids.slice(0, keptListBounds.headIds);
+    const { n, highest } = prepared(db, `SELECT count(*) AS n, max(t.id) AS highest FROM ${table} t WHERE (${spec.where})`).get(...spec.params) as {
+      n: number;
+      highest: number | null;
+    };
+    return keep(head, Math.max(n, head.length + 1), highest ?? 0);
   };
   if (known && gens.order !== gens.all) {
     const first = known.ids[0] ?? -1;
@@ -439,23 +459,30 @@ function orderedList(
     if ((atHead || around[around.length - added.length - 1] === last) && added.length <= MAX_ADDED_IN_PLACE) {
       // In place: copying the list and placing every id again cost more than the page itself.
       const ids = known.ids as number[];
+      for (const id of added) if (id > known.maxId) known.maxId = id;
+      known.writesGeneration = gens.all;
+      if (known.partial && !atHead) {
+        // After the head's last: somewhere past the head, counted only.
+        known.count += added.length;
+        return known;
+      }
       if (known.places && !known.places.added(added, atHead ? 0 : ids.length)) known.places = null;
       if (atHead) {
         ids.unshift(...added);
         known.headAdded += added.length;
       } else ids.push(...added);
-      for (const id of added) if (id > known.maxId) known.maxId = id;
-      known.count = ids.length;
-      known.writesGeneration = gens.all;
+      known.count += added.length;
+      if (known.partial && ids.length > keptListBounds.headIds * 2) ids.length = keptListBounds.headIds;
       memory.set(key, known);
-      return ids.length > keptListBounds.ids ? keep(ids) : known;
+      return !known.partial && ids.length > keptListBounds.ids ? keepHead(ids) : known;
     }
   }
-  return keep(
-    prepared(db, `SELECT t.id FROM ${table} t WHERE (${spec.where}) ORDER BY ${orderBy}`, 'firstColumn').all(
-      ...spec.params,
-    ) as number[],
-  );
+  // One more than the bound: a longer list is not read to its end.
+  const ids = prepared(db, `SELECT t.id FROM ${table} t WHERE (${spec.where}) ORDER BY ${orderBy} LIMIT ?`, 'firstColumn').all(
+    ...spec.params,
+    keptListBounds.ids + 1,
+  ) as number[];
+  return ids.length > keptListBounds.ids ? keepHead(ids) : keep(ids);
 }
 
 
@@ -496,8 +523,10 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
   // Inside a write, one that holds nothing: a list kept is never changed in place by rows a rollback takes back.
   const memory = keepsWhatItReads(db) ? memoryOf(db) : new ListMemory();
   const baseKey = `${shape.id}\u0000${JSON.stringify(spec.params)}`;
-  const list = orderedList(db, spec, orderBy, baseKey, gens, memory);
-  if (list && words.length === 0) return list;
+  const ordered = orderedList(db, spec, orderBy, baseKey, gens, memory);
+  if (ordered && words.length === 0) return ordered;
+  // A search needs the whole list to be put in its order: past the bounds it is sorted by SQL.
+  const list = ordered?.partial ? null : ordered;
   const key = `${baseKey}\u0000${JSON.stringify(words)}`;
   const hit = memory.peek(key);
   if (hit?.generation === gens.all) return hit;
@@ -725,7 +754,8 @@ export function listPageIds(db: Database.Database, spec: ListSpec, q: PageQuery)
   const offset = pageOffset(q);
   let ids: readonly number[] = [];
   if (offset < remembered.count) {
-    if (remembered.ids) ids = remembered.ids.slice(offset, offset + q.pageSize);
+    const end = Math.min(offset + q.pageSize, remembered.count);
+    if (remembered.ids && end <= remembered.ids.length) ids = remembered.ids.slice(offset, end);
     else {
       // A list past the memory bound: this page's ids through SQL.
       const m = matchSql(spec, words);
