@@ -166,7 +166,8 @@ async function main(): Promise<void> {
   let invoicesHolding: number[] = [];
   let customersHolding: number[] = [];
   const newItem = (n: number, withBranches: boolean): void => {
-    copyRow(db, 'items', pick(itemsHolding, n), { code: `BENCH-${n}`, barcode: null, created_at_utc: at(n) });
+    // Newer than every generated item: on top of the list.
+    copyRow(db, 'items', pick(itemsHolding, n), { code: `BENCH-${n}`, barcode: null, created_at_utc: new Date(Date.UTC(2090, 0, 1) + n * 1000).toISOString() });
     if (!withBranches) return;
     const id = statement(db, 'SELECT max(id) FROM items').pluck().get() as number;
     for (const b of branchIds) statement(db, 'INSERT OR IGNORE INTO item_branches (item_id, branch_id) VALUES (?, ?)').run(id, b);
