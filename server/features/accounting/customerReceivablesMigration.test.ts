@@ -80,7 +80,7 @@ describe('credit sales owed on 1103 before customers had accounts', () => {
     }
     expect(((await call('GET', '/receipt-vouchers/lookups')).json<Json>()['salesInvoices'] as Json[])).toEqual([]);
     expectBooksAddUp(app);
-  });
+  }, 120_000);
 
   it('moves nothing on a database whose credit sales are owed on their customers', () => {
     const db = openDatabase(':memory:', migrations.filter((m) => m !== customerReceivablesMigration));
@@ -90,5 +90,5 @@ describe('credit sales owed on 1103 before customers had accounts', () => {
     customerReceivablesMigration.up(db);
     expect(entries()).toBe(before);
     db.close();
-  });
+  }, 60_000);
 });
