@@ -4,7 +4,8 @@ import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionGenerationMigration, sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
-import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
+import { attachmentScopeMigration, attachmentsMigration, orphanAttachmentGroupsMigration } from '../features/attachments/attachmentsMigration';
+import { keptIdsMigration } from '../core/keptIdsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { chartOfAccountsMigration } from '../features/accounting/chartOfAccountsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
@@ -29,6 +30,8 @@ import { customerChangesMigration } from '../features/customers/customerChangesM
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
+import { branchTransferEntriesMigration } from '../ledger/branchTransferEntriesMigration';
+import { salesPointsIndexMigration } from '../features/reports/salesPointsIndexMigration';
 import { accountingSearchFoldMigration } from '../features/accounting/accountingSearchFoldMigration';
 import { accountingListTextsMigration } from '../features/accounting/accountingListTextsMigration';
 import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigration';
@@ -74,6 +77,7 @@ import { serviceOrderFixturesMigration } from '../features/service_operations/se
 import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
+import { customerReceivablesMigration } from '../features/accounting/customerReceivablesMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
 import { serviceOrderOilReminderMigration } from '../features/service_operations/serviceOrderOilReminderMigration';
 import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
@@ -231,5 +235,10 @@ export const migrations: Migration[] = [
   salesItemMonthsMigration,
   salesDocumentDaysMigration,
   salesPaymentTimesMigration,
+  keptIdsMigration,
+  orphanAttachmentGroupsMigration,
+  branchTransferEntriesMigration,
+  salesPointsIndexMigration,
+  customerReceivablesMigration,
   itemBranchesOrderMigration,
 ];
