@@ -155,7 +155,10 @@ async function main(): Promise<void> {
     ],
   });
   const db = server.app.db;
-  const at = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 1000).toISOString();
+  // After the last seeded day (150 documents a day from 2025-01-01) and every seeded customer: new rows come on top.
+  const writeStart = Math.max(Date.UTC(2027, 0, 1), Date.UTC(2025, 0, 1) + (Math.floor((COUNT - 1) / 150) + 1) * 86_400_000);
+  const at = (n: number) => new Date(writeStart + n * 1000).toISOString();
+  const writeDay = at(0).slice(0, 10);
   const topInvoice = (): number => statement(db, 'SELECT max(id) FROM sales_invoices').pluck().get() as number;
   const topEntry = (): number => statement(db, 'SELECT max(id) FROM journal_entries').pluck().get() as number;
   // Rows holding a common word, copied on top of their lists.
@@ -207,7 +210,7 @@ async function main(): Promise<void> {
       write: (n) =>
         copyRow(db, 'sales_invoices', topInvoice(), {
           number: `SI-${branch}-B${n}`,
-          invoice_date: '2027-01-01',
+          invoice_date: writeDay,
           issued_at_utc: at(n),
           created_at_utc: at(n),
           idempotency_key: null,
@@ -216,7 +219,7 @@ async function main(): Promise<void> {
         top: (n) =>
           copyRow(db, 'sales_invoices', pick(invoicesHolding, n), {
             number: `SI-${branch}-T${n}`,
-            invoice_date: '2027-01-01',
+            invoice_date: writeDay,
             issued_at_utc: at(n),
             created_at_utc: at(n),
             idempotency_key: null,
@@ -243,7 +246,7 @@ async function main(): Promise<void> {
       pages: (t) => [`/api/v1/journal-entries/paged?page=1&pageSize=20&search=${encodeURIComponent(t)}`],
       repeated: ['ايجار', 'صيانه', 'مكتب', 'rent', 'oil'],
       fresh: Array.from({ length: FRESH }, (_, i) => `REF-${((i * 7919) % COUNT) * 13}`),
-      write: (n) => copyRow(db, 'journal_entries', topEntry(), { number: `JE-W-${n}`, entry_date: '2027-01-01', created_at_utc: at(n) }),
+      write: (n) => copyRow(db, 'journal_entries', topEntry(), { number: `JE-W-${n}`, entry_date: writeDay, created_at_utc: at(n) }),
     },
   ];
   let met = true;
