@@ -678,7 +678,15 @@ function carriedOver(
   const atTail = tail.filter((id) => changes.matching.has(id));
   let body = taken.size === 0 ? hit.ids : hit.ids.filter((id) => !taken.has(id));
   if (list && given.length > 0) body = placedAmong(list, body, given);
-  const ids = atHead.length + atTail.length === 0 ? body : [...atHead, ...body, ...atTail];
+  let ids = body;
+  if (atHead.length + atTail.length > 0) {
+    // The answer is this search's own: new matches go in place, not into a copy of a million ids at every write.
+    const own = body as number[];
+    if (atHead.length > 0) own.unshift(...atHead);
+    if (atTail.length > 0) own.push(...atTail);
+    ids = own;
+  }
+  const changed = ids !== hit.ids || atHead.length + atTail.length > 0;
   return {
     ...hit,
     generation: gens.all,
@@ -687,7 +695,7 @@ function carriedOver(
     headAt: list?.headAdded ?? 0,
     length: list?.ids.length ?? 0,
     seq: changes.seq,
-    held: ids === hit.ids ? hit.held : null,
+    held: changed ? null : hit.held,
   };
 }
 
