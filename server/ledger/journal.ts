@@ -5,6 +5,7 @@ import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 import { searchTextOf } from '../core/searchText';
 import { nextDocumentNumber } from './documentNumbers';
+import { refuse } from './postingInput';
 
 export interface JournalLine {
   accountId: number;
@@ -114,16 +115,33 @@ export function bookJournalLines(db: Database.Database, tenantId: number, entryI
       memo: 'rounding',
     });
   }
+  const booked = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
+  refuseInactiveAccounts(db, booked.map((l) => l.accountId));
   // The entry's lines in one statement, in their order.
   runManyRows(
     db,
     'INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)',
     6,
-    rounded
-      .filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0)
-      .map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
+    booked.map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
   );
 }
+
+/**
+ * A deactivated account takes no new entry, whatever posts it (a document's account, a cash box's, a
+ * default account): refused as "ledger_account_inactive: " and its code, inside the posting's transaction.
+ */
+function refuseInactiveAccounts(db: Database.Database, accountIds: readonly number[]): void {
+  if (accountIds.length === 0) return;
+  const code = prepared(
+    db,
+    'SELECT a.code FROM json_each(?) j CROSS JOIN ledger_accounts a ON a.id = j.value WHERE a.is_active = 0 LIMIT 1',
+    'firstColumn',
+  ).get(JSON.stringify([...new Set(accountIds)])) as string | undefined;
+  if (code !== undefined) refuse(`${INACTIVE_ACCOUNT_REFUSAL}: ${code}`);
+}
+
+/** The refusal of a posting to a deactivated account, followed by its code. */
+export const INACTIVE_ACCOUNT_REFUSAL = 'ledger_account_inactive';
 
 /** The ledger account of a chart code of the company; a company without a chart gets the standard one. */
 export function accountOfCode(db: Database.Database, tenantId: number, code: string): number {
