@@ -135,7 +135,7 @@ describe('count lines and totals', () => {
     expect([d.actual, d.difference, d.differenceValue]).toEqual([0, -5, -10]);
   });
 
-  it.each(['1,5', '-1', '   ', 'abc', '1e400'])('takes %j as not counted, shown invalid after a save attempt', (typed) => {
+  it.each(['1e3', '-1', '   ', 'abc', '1e400', '1,200'])('takes %j as not counted, shown invalid after a save attempt', (typed) => {
     const f = open(controller());
     const d = f.lines[0]!;
     d.setActual(typed);
