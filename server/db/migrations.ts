@@ -4,7 +4,8 @@ import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionGenerationMigration, sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
-import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
+import { attachmentScopeMigration, attachmentsMigration, orphanAttachmentGroupsMigration } from '../features/attachments/attachmentsMigration';
+import { keptIdsMigration } from '../core/keptIdsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { chartOfAccountsMigration } from '../features/accounting/chartOfAccountsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
@@ -75,6 +76,7 @@ import { serviceOrderFixturesMigration } from '../features/service_operations/se
 import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
+import { customerReceivablesMigration } from '../features/accounting/customerReceivablesMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
 import { serviceOrderOilReminderMigration } from '../features/service_operations/serviceOrderOilReminderMigration';
 import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
@@ -232,6 +234,9 @@ export const migrations: Migration[] = [
   salesItemMonthsMigration,
   salesDocumentDaysMigration,
   salesPaymentTimesMigration,
+  keptIdsMigration,
+  orphanAttachmentGroupsMigration,
   branchTransferEntriesMigration,
   salesPointsIndexMigration,
+  customerReceivablesMigration,
 ];

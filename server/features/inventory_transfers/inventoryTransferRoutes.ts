@@ -9,6 +9,7 @@ import { readPageQuery } from '../../core/paging';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
+import { keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { assertWithinRange, companyTimeZone, refuse, requiredDocumentDate, stockQuantityField } from '../../ledger/postingInput';
@@ -118,8 +119,12 @@ function checked(db: Database.Database, auth: AuthContext, body: TransferBody, n
 
 function writeLines(db: Database.Database, transferId: number, lines: ReadonlyArray<{ itemId: number; quantity: number; notes: string | null; unitCost?: number | null }>): void {
   prepared(db, 'DELETE FROM inventory_transfer_lines WHERE inventory_transfer_id = ?').run(transferId);
-  const insert = prepared(db, 'INSERT INTO inventory_transfer_lines (inventory_transfer_id, line_number, item_id, quantity, unit_cost, notes) VALUES (?, ?, ?, ?, ?, ?)');
-  lines.forEach((l, i) => insert.run(transferId, i + 1, l.itemId, l.quantity, l.unitCost ?? null, l.notes));
+  const insert = prepared(
+    db,
+    'INSERT INTO inventory_transfer_lines (id, inventory_transfer_id, line_number, item_id, quantity, unit_cost, notes) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const ids = keptIds(db, 'inventory_transfer_lines', lines.length);
+  lines.forEach((l, i) => insert.run(ids[i], transferId, i + 1, l.itemId, l.quantity, l.unitCost ?? null, l.notes));
 }
 
 function numberFor(db: Database.Database, tenantId: number, branchId: number): string {
