@@ -4,6 +4,7 @@ import { expectBooksAddUp } from '../testing/booksAddUp';
 import { creditPurchaseBody } from '../testing/creditPurchaseBody';
 import { expectRefusedUnwritten } from '../testing/refusedBodies';
 import { signInWithBranch, testApp, type SignedIn } from '../testing/testApp';
+import { postJournal } from './journal';
 
 type Json = Record<string, unknown>;
 
@@ -176,6 +177,17 @@ describe('a deactivated account takes no new entry', () => {
     const before = c.before ? await c.before(s) : {};
     deactivate(c.account === 'cash box' ? s.boxCode : c.account);
     await expectRefusedUnwritten(app, c.tables, () => c.send(s, before), { status: 422, detail: c.detail });
+  });
+
+  it('writes an entry that mends old postings (a migration\'s) on a deactivated account, and refuses the same entry of today', () => {
+    deactivate('5202');
+    const header = { tenantId: 1, branchId: 1, entryDate: DAY, sourceType: 'receivableMoved', sourceId: null, description: 'mended', atUtc: `${DAY}T09:00:00Z` };
+    const lines = [
+      { accountId: rent(), debit: 10, credit: 0 },
+      { accountId: one("SELECT id FROM ledger_accounts WHERE tenant_id = 1 AND code = '31'"), debit: 0, credit: 10 },
+    ];
+    expect(() => app.db.transaction(() => postJournal(app.db, header, lines))()).toThrow(/ledger_account_inactive: 5202/);
+    expect(app.db.transaction(() => postJournal(app.db, header, lines, { inactiveAccounts: 'kept' }))()).toBeGreaterThan(0);
   });
 
   it("names the account in the refusal, and posts again once it is active", async () => {

@@ -26,6 +26,14 @@ export interface JournalHeader {
   atUtc: string;
 }
 
+export interface JournalPostingOptions {
+  /**
+   * "kept": an entry that mends what earlier postings left (a migration's) is written on the accounts they
+   * used, deactivated since or not; a posting of today is refused there.
+   */
+  inactiveAccounts?: 'refused' | 'kept';
+}
+
 export class UnbalancedJournalError extends Error {
   constructor(readonly debitUnits: number, readonly creditUnits: number) {
     super(`journal entry does not balance: debit ${debitUnits} credit ${creditUnits}`);
@@ -62,7 +70,7 @@ export function nextJournalNumber(db: Database.Database, tenantId: number, kind:
  * produced one has a fault). Each amount is then kept in halalas, as the documents print them, and what
  * that rounding leaves over goes to the rounding account; lines of 0 are left out.
  */
-export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[]): number {
+export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[], options: JournalPostingOptions = {}): number {
   checkBalanced(lines);
   const kind = header.sourceType === OPENING_ENTRY_SOURCE ? OPENING_NUMBER_KIND : JOURNAL_NUMBER_KIND;
   const number = nextJournalNumber(db, header.tenantId, kind);
@@ -84,7 +92,7 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
       searchTextOf(number, header.description),
     ).lastInsertRowid,
   );
-  bookJournalLines(db, header.tenantId, id, lines);
+  bookJournalLines(db, header.tenantId, id, lines, options);
   return id;
 }
 
@@ -98,7 +106,7 @@ function checkBalanced(lines: readonly JournalLine[]): void {
  * Writes the lines of an entry already headed (a draft being posted), by the rule of `postJournal`:
  * balanced exactly, kept in halalas, the rounding left over on the rounding account.
  */
-export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[]): void {
+export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[], options: JournalPostingOptions = {}): void {
   checkBalanced(lines);
   const rounded = lines.map((l) => ({
     ...l,
@@ -117,7 +125,7 @@ export function bookJournalLines(db: Database.Database, tenantId: number, entryI
     });
   }
   const booked = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
-  refuseInactiveAccounts(db, booked.map((l) => l.accountId));
+  if (options.inactiveAccounts !== 'kept') refuseInactiveAccounts(db, booked.map((l) => l.accountId));
   // The entry's lines in one statement, in their order.
   runManyRows(
     db,
