@@ -17,6 +17,7 @@ import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
+import { itemBranchesOrderMigration } from '../features/items/itemBranchesOrderMigration';
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
 import { itemSearchChangesMigration } from '../features/items/itemSearchChangesMigration';
 import { customerSearchChangesMigration } from '../features/customers/customerSearchChangesMigration';
@@ -239,4 +240,5 @@ export const migrations: Migration[] = [
   branchTransferEntriesMigration,
   salesPointsIndexMigration,
   customerReceivablesMigration,
+  itemBranchesOrderMigration,
 ];
