@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, computed, runInAction } from 'mobx';
 import { PaymentAllocationDraft, paymentAllocationTotal } from '@common/checkout/paymentAllocation';
-import { plainDecimal, readNumber } from '@common/numbers/readNumber';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { purchaseDocumentTotals, purchaseStoredFigures, type PurchaseStoredFigures, type PurchaseTotals } from '@common/purchases/purchaseTotals';
 import { DocumentAttachmentDraft } from '@/core/attachments/DocumentAttachmentDraft';
@@ -129,7 +129,7 @@ export class PurchaseDocumentFormState {
     this.invoiceDiscount = text('invoiceDiscountAmount', '0');
     this.paid = text('paidAmount', '0');
     this.allocations = allocationsOfDocument(document).filter((a) => a.amount > 0);
-    const paidValue = readNumber(this.paid, plainDecimal, 0);
+    const paidValue = readNumber(this.paid, typedDecimal, 0);
     if (this.allocations.length === 0 && this.paymentMethod !== 'credit' && paidValue > 0) {
       this.allocations = [new PaymentAllocationDraft({ paymentMethod: this.paymentMethod, amount: paidValue })];
     }
@@ -218,7 +218,7 @@ export class PurchaseDocumentFormState {
   }
 
   get totals(): PurchaseTotals {
-    const discount = this.orders ? 0 : readNumber(this.invoiceDiscount, plainDecimal, 0);
+    const discount = this.orders ? 0 : readNumber(this.invoiceDiscount, typedDecimal, 0);
     return purchaseDocumentTotals(
       this.lines.map((l) => l.input),
       discount,
@@ -227,7 +227,7 @@ export class PurchaseDocumentFormState {
 
   /** The document's tax and total as it is stored, in halalas: what is paid and owed. */
   get stored(): PurchaseStoredFigures {
-    const discount = this.orders ? 0 : readNumber(this.invoiceDiscount, plainDecimal, 0);
+    const discount = this.orders ? 0 : readNumber(this.invoiceDiscount, typedDecimal, 0);
     return purchaseStoredFigures(
       this.lines.map((l) => l.input),
       discount,
