@@ -43,6 +43,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { showDialog } from '@/core/platform/dialogs';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
@@ -438,6 +439,11 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
   const valueNow = useRef(value);
   valueNow.current = value;
   const id = textOf(value['id']);
+  // Back (the phone's gesture, the browser's button) closes what is on top: the documents menu, else the details.
+  useBackLayer(() => {
+    if (menuAnchor !== null) setMenuAnchor(null);
+    else close();
+  });
 
   const _applyUpdatedValue = useCallback(
     (updated: JsonMap) => {
