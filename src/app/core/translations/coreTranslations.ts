@@ -624,7 +624,7 @@ export const coreTranslations: FeatureTranslations = {
     inventory_value: 'Stok değeri',
     continue: 'Devam',
     row: 'Satır',
-    exchange_rate: 'Döviz kuru',
+    exchange_rate: 'Parite oranı',
     nothing_matches: 'Aramanızla eşleşen bir şey yok.',
   },
   fil: {
