@@ -81,10 +81,10 @@ export const itemExcelRoutes: FastifyPluginAsync = async (app) => {
         updateExisting: form.fields['updateExisting'] === 'true',
         language,
       };
-      // Read and checked off the event loop, in one of the company's heavy-read places where the database is
+      // Read and checked off the event loop, in one of the user's heavy-read places where the database is
       // a file; only applying writes here, from the rows the worker read.
-      const check = () => checkImportInWorker(app.db, file.bytes, scope, importRequest, action === 'apply');
-      const checked = app.db.memory ? await check() : await inHeavyReadSlot(app.db, auth.tenantId, check);
+      const check = (signal: AbortSignal | null) => checkImportInWorker(app.db, file.bytes, scope, importRequest, action === 'apply', signal);
+      const checked = app.db.memory ? await check(null) : await inHeavyReadSlot(request, check);
       const outcome =
         action === 'apply' && checked.workbook
           ? runItemImport(app.db, scope, checked.workbook, { ...importRequest, commit: true })

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { abortedRead } from '../../core/readerThreads';
 import type { ImportOutcome, ImportRequest, ItemWorkbook } from './itemExcelImport';
 import type { WriteScope } from './itemWrites';
 
@@ -69,6 +70,8 @@ export async function checkImportInWorker(
   scope: WriteScope,
   request: Omit<ImportRequest, 'commit'>,
   keepRows: boolean,
+  /** Aborts when the client has gone: the worker is ended. */
+  signal: AbortSignal | null = null,
 ): Promise<{ outcome: ImportOutcome; workbook: ItemWorkbook | null }> {
   // A database file is copied by the worker (a large one takes the event loop long to serialise); an
   // in-memory one can only be copied here.
@@ -81,6 +84,8 @@ export async function checkImportInWorker(
   const worker = takeWorker();
   try {
     const reply = await new Promise<ImportCheckReply>((resolve, reject) => {
+      if (signal?.aborted) throw abortedRead();
+      signal?.addEventListener('abort', () => reject(abortedRead()), { once: true });
       worker.once('message', (message: ImportCheckReply) => resolve(message));
       worker.once('error', reject);
       worker.once('exit', (code) => reject(new Error(`The import check ended with ${code}`)));

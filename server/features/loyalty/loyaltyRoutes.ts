@@ -78,7 +78,7 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
   ] as const) {
     app.get(`/loyalty/${path}`, async (request, reply) => {
       const auth = settled(request, ledgerReads);
-      return sendReport(request, reply, auth.tenantId, read, auth, { ...(request.query as object) });
+      return sendReport(request, reply, read, auth, { ...(request.query as object) });
     });
   }
 
