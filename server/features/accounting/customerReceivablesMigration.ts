@@ -41,6 +41,8 @@ export const customerReceivablesMigration: Migration = {
             { accountId: own, debit: amount, credit: 0, memo: 'receivable moved to the customer account' },
             { accountId: shared, debit: 0, credit: amount, memo: 'receivable moved to the customer account' },
           ],
+          // It mends what old sales left, on the accounts they meant, deactivated since or not.
+          { inactiveAccounts: 'kept' },
         );
       }
     }
