@@ -17,6 +17,7 @@ import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
+import { itemImportUndoMigration } from '../features/items/itemImportUndoMigration';
 import { itemBranchesOrderMigration } from '../features/items/itemBranchesOrderMigration';
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
 import { itemSearchChangesMigration } from '../features/items/itemSearchChangesMigration';
@@ -241,4 +242,5 @@ export const migrations: Migration[] = [
   salesPointsIndexMigration,
   customerReceivablesMigration,
   itemBranchesOrderMigration,
+  itemImportUndoMigration,
 ];
