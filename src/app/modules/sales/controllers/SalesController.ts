@@ -120,6 +120,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private catalogueWanted: (() => void) | null = null;
   // Closed by its route (or by the route that replaced it): it neither applies a reply nor holds lists any more.
   private closed = false;
+  // Pages above the shell that show this controller after its route went: its close waits for the last of them.
+  private keptOpen = 0;
+  private closeWhenReleased = false;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
   private readonly printing: SalesPrintPort;
@@ -150,6 +153,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'catalogueAwaited'
       | 'catalogueWanted'
       | 'closed'
+      | 'keptOpen'
+      | 'closeWhenReleased'
       | 'serviceLocator'
       | 'checkout'
       | 'printing'
@@ -174,6 +179,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         catalogueAwaited: false,
         catalogueWanted: false,
         closed: false,
+        keptOpen: false,
+        closeWhenReleased: false,
         serviceLocator: false,
         checkout: false,
         printing: false,
@@ -252,7 +259,27 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     this.startWithoutCopy();
   }
 
+  /**
+   * Keeps the controller open for a page pushed above the shell (the narrow direct sale, the quotation
+   * editor): leaving the shell closes its route's controllers, and this one must keep its lists until
+   * the page is done with them. The returned release closes it then, if its route has gone.
+   */
+  keepOpen(): () => void {
+    this.keptOpen += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.keptOpen -= 1;
+      if (this.keptOpen === 0 && this.closeWhenReleased) this.onClose();
+    };
+  }
+
   onClose(): void {
+    if (this.keptOpen > 0) {
+      this.closeWhenReleased = true;
+      return;
+    }
     this.cacheSubscription?.();
     this.cacheSubscription = null;
     // A render the page never showed may still hold this controller: its lookups, the catalogue with them, go

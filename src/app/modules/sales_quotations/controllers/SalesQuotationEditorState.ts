@@ -25,6 +25,8 @@ export interface EditorSales {
   itemsForBranch(branchId: string): JsonMap[];
   vehiclesForCustomer(customerId: string | null | undefined): JsonMap[];
   loadLookups(): Promise<void>;
+  /** Keeps the lists while the editor's page, above the shell, is open; the release lets them go. */
+  keepOpen?(): () => void;
 }
 
 /** The dialogs and focus moves the page offers the state; tests give their own. */

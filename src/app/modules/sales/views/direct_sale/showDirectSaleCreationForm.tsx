@@ -62,6 +62,8 @@ export async function showDirectSaleCreationForm(
   // The cashier left the invoice list while the lookups loaded: nothing opens over another window.
   if (ZevrinSessionNavigation.currentPath() !== opener) return null;
   const form = new DirectSaleDialogState(controller, directSalePorts());
+  // The narrow page replaces the shell, whose route closes this controller meanwhile.
+  const release = controller.keepOpen();
   try {
     if (window.innerWidth < directSaleWideFrom) {
       return await openPage(directSalePageSession, directSalePagePath, (finish) => ({ form, controller, finish }));
@@ -69,5 +71,6 @@ export async function showDirectSaleCreationForm(
     return (await showDialog<JsonMap>((close) => <DirectSaleDialog form={form} controller={controller} close={close} />)) ?? null;
   } finally {
     form.close();
+    release();
   }
 }

@@ -210,10 +210,13 @@ export const SalesQuotationEditorPage = observer(function SalesQuotationEditorPa
 export async function showQuotationEditor(request: QuotationEditorRequest): Promise<JsonMap | null> {
   const editor = new SalesQuotationEditorState(request.quotations, request.sales, request.quotation, editorPorts());
   const quotationId = request.quotation === null ? null : quotationIdOf(request.quotation) || null;
+  // The page replaces the shell, whose route closes the sales lookups the editor reads meanwhile.
+  const release = request.sales.keepOpen?.() ?? (() => undefined);
   try {
     const path = quotationId === null ? Routes.salesQuotationNew : Routes.salesQuotationEditPath(quotationId);
     return await openPage(quotationEditorPageSession, path, (finish) => ({ editor, quotationId, finish }));
   } finally {
     editor.close();
+    release();
   }
 }
