@@ -16,6 +16,7 @@ function eachStatement(
   rows: readonly (readonly unknown[])[],
   tail: string,
   each: (statement: Database.Statement, values: unknown[]) => void,
+  after: readonly unknown[] = [],
 ): void {
   const misfit = rows.find((row) => row.length !== columns);
   if (misfit !== undefined) throw new Error(`a row of ${misfit.length} values for ${columns} columns`);
@@ -23,6 +24,7 @@ function eachStatement(
     const part = rows.slice(start, start + ROWS_PER_STATEMENT);
     const values: unknown[] = [];
     for (const row of part) for (const value of row) values.push(value);
+    for (const value of after) values.push(value);
     each(prepared(db, `${head} VALUES ${placeholders(columns, part.length)}${tail === '' ? '' : ` ${tail}`}`), values);
   }
 }
@@ -30,10 +32,18 @@ function eachStatement(
 /**
  * Writes a document's rows in one statement (`head`, then "VALUES (?, …), (?, …)", then `tail`) rather than
  * one a row, up to `ROWS_PER_STATEMENT` rows a statement, in their order: a statement costs a call, its
- * binding and, inside a transaction, a statement journal of its own, whatever rows it writes.
+ * binding and, inside a transaction, a statement journal of its own, whatever rows it writes. `after` are
+ * the values of the parameters `tail` holds, bound after the rows' in every statement.
  */
-export function runManyRows(db: Database.Database, head: string, columns: number, rows: readonly (readonly unknown[])[], tail = ''): void {
-  eachStatement(db, head, columns, rows, tail, (statement, values) => statement.run(...values));
+export function runManyRows(
+  db: Database.Database,
+  head: string,
+  columns: number,
+  rows: readonly (readonly unknown[])[],
+  tail = '',
+  after: readonly unknown[] = [],
+): void {
+  eachStatement(db, head, columns, rows, tail, (statement, values) => statement.run(...values), after);
 }
 
 /** `runManyRows` with a RETURNING `tail`: what every statement returned. */

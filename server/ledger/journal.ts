@@ -6,6 +6,7 @@ import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 import { searchTextOf } from '../core/searchText';
 import { nextDocumentNumber } from './documentNumbers';
+import { whilePosting } from './documentsInPosting';
 
 export interface JournalLine {
   accountId: number;
@@ -30,6 +31,9 @@ export class UnbalancedJournalError extends Error {
     super(`journal entry does not balance: debit ${debitUnits} credit ${creditUnits}`);
   }
 }
+
+/** The change numbers of journal entries: an entry is numbered at every write to it or to its lines. */
+export const JOURNAL_ENTRY_CHANGES = 'journal_entry_changes';
 
 /** The source type of the journal entries an opening entry posts; their lines make the opening balances. */
 export const OPENING_ENTRY_SOURCE = 'opening_entry';
@@ -83,7 +87,8 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
       searchTextOf(number, header.description),
     ).lastInsertRowid,
   );
-  bookJournalLines(db, header.tenantId, id, lines);
+  // The entry was numbered as it went in: its lines need no number of their own.
+  writeJournalLines(db, header.tenantId, id, lines);
   return id;
 }
 
@@ -98,6 +103,27 @@ function checkBalanced(lines: readonly JournalLine[]): void {
  * balanced exactly, kept in halalas, the rounding left over on the rounding account.
  */
 export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[]): void {
+  writeJournalLines(db, tenantId, entryId, lines);
+  // Its list row shows its lines' amounts: it takes a new number once they are in.
+  prepared(db, ENTRY_CHANGED_SQL).run(entryId);
+}
+
+const ENTRY_CHANGED_SQL = `INSERT INTO ${JOURNAL_ENTRY_CHANGES} (row_id, seq) VALUES (?, (SELECT coalesce(max(seq), 0) + 1 FROM ${JOURNAL_ENTRY_CHANGES}))
+  ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq`;
+
+/** Adds lines' counts and sums (account id, lines, debit and credit units) to their account's day, when their entry `?` counts. */
+const ACCOUNT_DAYS_HEAD = 'WITH v (account_id, line_count, debit_units, credit_units) AS (';
+const ACCOUNT_DAYS_TAIL = `) INSERT INTO ledger_account_days (tenant_id, account_id, entry_date, branch_id, line_count, debit_units, credit_units)
+  SELECT e.tenant_id, v.account_id, e.entry_date, e.branch_id, v.line_count, v.debit_units, v.credit_units
+  FROM v JOIN journal_entries e ON e.id = ? WHERE e.status IN ('posted', 'reversed')
+  ON CONFLICT (tenant_id, account_id, entry_date, branch_id) DO UPDATE SET line_count = line_count + excluded.line_count,
+    debit_units = debit_units + excluded.debit_units, credit_units = credit_units + excluded.credit_units`;
+
+/**
+ * The entry's lines in one statement, in their order, and their account days added once per account: the
+ * entry is marked in posting meanwhile, so that its lines' triggers neither add them nor number the entry.
+ */
+function writeJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[]): void {
   checkBalanced(lines);
   const rounded = lines.map((l) => ({
     ...l,
@@ -115,15 +141,25 @@ export function bookJournalLines(db: Database.Database, tenantId: number, entryI
       memo: 'rounding',
     });
   }
-  // The entry's lines in one statement, in their order.
-  runManyRows(
-    db,
-    'INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)',
-    6,
-    rounded
-      .filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0)
-      .map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
-  );
+  const written = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
+  const days = new Map<number, [number, number, number, number]>();
+  for (const l of written) {
+    const day = days.get(l.accountId);
+    if (day) {
+      day[1] += 1;
+      day[2] += l.debitUnits;
+      day[3] += l.creditUnits;
+    } else days.set(l.accountId, [l.accountId, 1, l.debitUnits, l.creditUnits]);
+  }
+  whilePosting(db, 'journal_entries', entryId, () => {
+    runManyRows(
+      db,
+      'INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)',
+      6,
+      written.map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
+    );
+    runManyRows(db, ACCOUNT_DAYS_HEAD, 4, [...days.values()], ACCOUNT_DAYS_TAIL, [entryId]);
+  });
 }
 
 /** The ledger account of a chart code of the company; a company without a chart gets the standard one. */
