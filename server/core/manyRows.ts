@@ -9,6 +9,17 @@ function placeholders(columns: number, rows: number): string {
   return new Array<string>(rows).fill(row).join(', ');
 }
 
+// Each statement's text made once: a text made afresh is hashed afresh to find its prepared statement.
+const texts = new Map<string, Map<string, string[]>>();
+
+function statementText(head: string, columns: number, rows: number, tail: string): string {
+  let byTail = texts.get(head);
+  if (!byTail) texts.set(head, (byTail = new Map()));
+  let byRows = byTail.get(tail);
+  if (!byRows) byTail.set(tail, (byRows = []));
+  return (byRows[rows] ??= `${head} VALUES ${placeholders(columns, rows)}${tail === '' ? '' : ` ${tail}`}`);
+}
+
 function eachStatement(
   db: Database.Database,
   head: string,
@@ -25,7 +36,7 @@ function eachStatement(
     const values: unknown[] = [];
     for (const row of part) for (const value of row) values.push(value);
     for (const value of after) values.push(value);
-    each(prepared(db, `${head} VALUES ${placeholders(columns, part.length)}${tail === '' ? '' : ` ${tail}`}`), values);
+    each(prepared(db, statementText(head, columns, part.length, tail)), values);
   }
 }
 

@@ -26,15 +26,18 @@ export function inPostingSql(table: string, id?: string): string {
   return `EXISTS (SELECT 1 FROM ${DOCUMENTS_IN_POSTING} WHERE table_name = '${checkName(table)}'${id === undefined ? '' : ` AND row_id = ${id}`})`;
 }
 
+const MARK_SQL = `INSERT INTO ${DOCUMENTS_IN_POSTING} (table_name, row_id) VALUES (?, ?)`;
+const UNMARK_SQL = `DELETE FROM ${DOCUMENTS_IN_POSTING} WHERE table_name = ? AND row_id = ?`;
+
 /** Runs `write` with row `id` of `table` marked as written by its posting; the mark goes when it ends. */
 export function whilePosting<T>(db: Database.Database, table: string, id: number, write: () => T): T {
   // Never seen outside a transaction: a caller without one gets one.
   if (!db.inTransaction) return db.transaction(() => whilePosting(db, table, id, write))();
-  prepared(db, `INSERT INTO ${DOCUMENTS_IN_POSTING} (table_name, row_id) VALUES (?, ?)`).run(table, id);
+  prepared(db, MARK_SQL).run(table, id);
   try {
     return write();
   } finally {
     // A statement that failed may have ended the transaction, and the mark with it.
-    if (db.inTransaction) prepared(db, `DELETE FROM ${DOCUMENTS_IN_POSTING} WHERE table_name = ? AND row_id = ?`).run(table, id);
+    if (db.inTransaction) prepared(db, UNMARK_SQL).run(table, id);
   }
 }

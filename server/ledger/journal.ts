@@ -60,6 +60,9 @@ export function nextJournalNumber(db: Database.Database, tenantId: number, kind:
   return nextDocumentNumber(db, { tenantId, branchId: 0, kind }, (n) => taken.get(tenantId, n) !== undefined);
 }
 
+const INSERT_ENTRY_SQL = `INSERT INTO journal_entries (id, tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, search_text)
+  VALUES (${keptIdSql('journal_entries')}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
 /**
  * Writes one entry. An entry whose debits and credits differ is never written (a posting rule that
  * produced one has a fault). Each amount is then kept in halalas, as the documents print them, and what
@@ -71,11 +74,7 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
   const number = nextJournalNumber(db, header.tenantId, kind);
   // The search text given with the row, as its trigger would fold it: the row is then written once.
   const id = Number(
-    prepared(
-      db,
-      `INSERT INTO journal_entries (id, tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, search_text)
-         VALUES (${keptIdSql('journal_entries')}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    prepared(db, INSERT_ENTRY_SQL).run(
       header.tenantId,
       header.branchId,
       header.entryDate,

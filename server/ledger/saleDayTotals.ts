@@ -49,12 +49,20 @@ interface ItemSums {
   nameEn: string;
 }
 
-const ITEM_DAY_SUMS = `line_count = line_count + excluded.line_count, doc_count = doc_count + excluded.doc_count,
-  quantity_u = quantity_u + excluded.quantity_u, discount_u = discount_u + excluded.discount_u, tax_u = tax_u + excluded.tax_u,
+const ITEM_DAYS_HEAD = `INSERT INTO sales_item_days (tenant_id, sale_date, branch_id, from_so, kind, item_id, code_key, line_count, doc_count,
+  quantity_u, discount_u, tax_u, net_u, item_code, item_name_ar, item_name_en)`;
+const ITEM_DAYS_TAIL = `ON CONFLICT (tenant_id, sale_date, branch_id, from_so, kind, item_id, code_key) DO UPDATE SET
+  line_count = line_count + excluded.line_count, doc_count = doc_count + excluded.doc_count, quantity_u = quantity_u + excluded.quantity_u, discount_u = discount_u + excluded.discount_u, tax_u = tax_u + excluded.tax_u,
   net_u = net_u + excluded.net_u, item_code = max(item_code, excluded.item_code), item_name_ar = max(item_name_ar, excluded.item_name_ar),
   item_name_en = max(item_name_en, excluded.item_name_en)`;
-const ITEM_MONTH_SUMS = `line_count = line_count + excluded.line_count, quantity_u = quantity_u + excluded.quantity_u,
-  discount_u = discount_u + excluded.discount_u, tax_u = tax_u + excluded.tax_u, net_u = net_u + excluded.net_u`;
+const ITEM_MONTHS_HEAD =
+  'INSERT INTO sales_item_months (tenant_id, month, branch_id, from_so, kind, item_id, code_key, line_count, quantity_u, discount_u, tax_u, net_u)';
+const ITEM_MONTHS_TAIL = `ON CONFLICT (tenant_id, month, branch_id, from_so, kind, item_id, code_key) DO UPDATE SET
+  line_count = line_count + excluded.line_count, quantity_u = quantity_u + excluded.quantity_u, discount_u = discount_u + excluded.discount_u,
+  tax_u = tax_u + excluded.tax_u, net_u = net_u + excluded.net_u`;
+const PAYMENT_DAYS_HEAD = 'INSERT INTO sales_payment_days (tenant_id, sale_date, branch_id, from_so, kind, method_key, op_count, doc_count, amount_u, method)';
+const PAYMENT_DAYS_TAIL = `ON CONFLICT (tenant_id, sale_date, branch_id, from_so, kind, method_key) DO UPDATE SET op_count = op_count + excluded.op_count,
+  doc_count = doc_count + excluded.doc_count, amount_u = amount_u + excluded.amount_u, method = max(method, excluded.method)`;
 
 /**
  * Adds a posted sale's lines to its item days and months, and its shares to its payment days, as the rows'
@@ -97,18 +105,17 @@ export function addSaleDays(db: Database.Database, day: SaleDay, lines: readonly
   const sums = [...items.values()];
   runManyRows(
     db,
-    `INSERT INTO sales_item_days (tenant_id, sale_date, branch_id, from_so, kind, item_id, code_key, line_count, doc_count, quantity_u,
-       discount_u, tax_u, net_u, item_code, item_name_ar, item_name_en)`,
+    ITEM_DAYS_HEAD,
     16,
     sums.map((s) => [...keyOf(day.invoiceDate), s.itemId, s.codeKey, s.lines, 1, s.quantity, s.discount, s.tax, s.net, s.code, s.nameAr, s.nameEn]),
-    `ON CONFLICT (tenant_id, sale_date, branch_id, from_so, kind, item_id, code_key) DO UPDATE SET ${ITEM_DAY_SUMS}`,
+    ITEM_DAYS_TAIL,
   );
   runManyRows(
     db,
-    'INSERT INTO sales_item_months (tenant_id, month, branch_id, from_so, kind, item_id, code_key, line_count, quantity_u, discount_u, tax_u, net_u)',
+    ITEM_MONTHS_HEAD,
     12,
     sums.map((s) => [...keyOf(day.invoiceDate.slice(0, 7)), s.itemId, s.codeKey, s.lines, s.quantity, s.discount, s.tax, s.net]),
-    `ON CONFLICT (tenant_id, month, branch_id, from_so, kind, item_id, code_key) DO UPDATE SET ${ITEM_MONTH_SUMS}`,
+    ITEM_MONTHS_TAIL,
   );
 
   const methods = new Map<string, { key: string; shares: number; amount: number; method: string }>();
@@ -123,10 +130,9 @@ export function addSaleDays(db: Database.Database, day: SaleDay, lines: readonly
   }
   runManyRows(
     db,
-    'INSERT INTO sales_payment_days (tenant_id, sale_date, branch_id, from_so, kind, method_key, op_count, doc_count, amount_u, method)',
+    PAYMENT_DAYS_HEAD,
     10,
     [...methods.values()].map((m) => [...keyOf(day.invoiceDate), m.key, m.shares, 1, m.amount, m.method]),
-    `ON CONFLICT (tenant_id, sale_date, branch_id, from_so, kind, method_key) DO UPDATE SET op_count = op_count + excluded.op_count,
-       doc_count = doc_count + excluded.doc_count, amount_u = amount_u + excluded.amount_u, method = max(method, excluded.method)`,
+    PAYMENT_DAYS_TAIL,
   );
 }

@@ -807,7 +807,8 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     reference_number: s.reference,
   }));
 
-  const source = { tenantId, sourceType: 'sales_invoice', sourceId: invoiceId, atUtc: ctx.nowUtc };
+  // The movements belong to the invoice's day, which the stock ledger would otherwise read back from its row.
+  const source = { tenantId, sourceType: 'sales_invoice', sourceId: invoiceId, atUtc: ctx.nowUtc, documentDate: invoiceDate };
   const cost: number[] = [];
   // A sandbox card sale only rehearses the checkout: it leaves the shelves as they were.
   if (warehouse && options.isSimulation !== true) {

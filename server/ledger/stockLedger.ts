@@ -115,8 +115,12 @@ export function warehouseHoldings(db: Database.Database, tenantId: number, wareh
   return out;
 }
 
+const MOVEMENT_DATE_SQL = `SELECT ${MOVEMENT_DOCUMENT_DATE_SQL} AS day FROM (SELECT ? AS source_type, ? AS source_id, ? AS created_at_utc) m`;
+
 /** The change numbers of stock balances: every write to a balance numbers it (by warehouse and item). */
 export const STOCK_CHANGES = 'stock_balance_changes';
+
+const INSERT_BALANCE_CHANGES_SQL = `INSERT INTO ${STOCK_CHANGES} (row_id, seq)`;
 
 /** The highest change number given to a stock balance. */
 const LAST_BALANCE_CHANGE_SQL = `SELECT coalesce(max(seq), 0) FROM ${STOCK_CHANGES}`;
@@ -138,7 +142,7 @@ export function moveStock(
   // Stored once with the movement, so the reports filter and order by it through an index.
   const movementDate =
     source.documentDate ??
-    (prepared(db, `SELECT ${MOVEMENT_DOCUMENT_DATE_SQL} AS day FROM (SELECT ? AS source_type, ? AS source_id, ? AS created_at_utc) m`).get(
+    (prepared(db, MOVEMENT_DATE_SQL).get(
       source.sourceType,
       source.sourceId,
       source.atUtc,
@@ -207,7 +211,7 @@ export function moveStock(
   const last = prepared(db, LAST_BALANCE_CHANGE_SQL, 'firstColumn').get() as number;
   runManyRows(
     db,
-    `INSERT INTO ${STOCK_CHANGES} (row_id, seq)`,
+    INSERT_BALANCE_CHANGES_SQL,
     2,
     [...updated, ...inserted].map((row, i) => [pairId(row[1] as number, row[2] as number), last + i + 1]),
     'ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq',
