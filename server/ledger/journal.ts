@@ -7,6 +7,7 @@ import { prepared } from '../core/statementCache';
 import { searchTextOf } from '../core/searchText';
 import { nextDocumentNumber } from './documentNumbers';
 import { whilePosting } from './documentsInPosting';
+import { refuse } from './postingInput';
 
 export interface JournalLine {
   accountId: number;
@@ -24,6 +25,14 @@ export interface JournalHeader {
   sourceId: number | null;
   description: string;
   atUtc: string;
+}
+
+export interface JournalPostingOptions {
+  /**
+   * "kept": an entry that mends what earlier postings left (a migration's) is written on the accounts they
+   * used, deactivated since or not; a posting of today is refused there.
+   */
+  inactiveAccounts?: 'refused' | 'kept';
 }
 
 export class UnbalancedJournalError extends Error {
@@ -68,7 +77,7 @@ const INSERT_ENTRY_SQL = `INSERT INTO journal_entries (id, tenant_id, branch_id,
  * produced one has a fault). Each amount is then kept in halalas, as the documents print them, and what
  * that rounding leaves over goes to the rounding account; lines of 0 are left out.
  */
-export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[]): number {
+export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[], options: JournalPostingOptions = {}): number {
   checkBalanced(lines);
   const kind = header.sourceType === OPENING_ENTRY_SOURCE ? OPENING_NUMBER_KIND : JOURNAL_NUMBER_KIND;
   const number = nextJournalNumber(db, header.tenantId, kind);
@@ -87,7 +96,7 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
     ).lastInsertRowid,
   );
   // The entry was numbered as it went in: its lines need no number of their own.
-  writeJournalLines(db, header.tenantId, id, lines);
+  writeJournalLines(db, header.tenantId, id, lines, options);
   return id;
 }
 
@@ -101,8 +110,8 @@ function checkBalanced(lines: readonly JournalLine[]): void {
  * Writes the lines of an entry already headed (a draft being posted), by the rule of `postJournal`:
  * balanced exactly, kept in halalas, the rounding left over on the rounding account.
  */
-export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[]): void {
-  writeJournalLines(db, tenantId, entryId, lines);
+export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[], options: JournalPostingOptions = {}): void {
+  writeJournalLines(db, tenantId, entryId, lines, options);
   // Its list row shows its lines' amounts: it takes a new number once they are in.
   prepared(db, ENTRY_CHANGED_SQL).run(entryId);
 }
@@ -122,7 +131,7 @@ const ACCOUNT_DAYS_TAIL = `) INSERT INTO ledger_account_days (tenant_id, account
  * The entry's lines in one statement, in their order, and their account days added once per account: the
  * entry is marked in posting meanwhile, so that its lines' triggers neither add them nor number the entry.
  */
-function writeJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[]): void {
+function writeJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[], options: JournalPostingOptions): void {
   checkBalanced(lines);
   const rounded = lines.map((l) => ({
     ...l,
@@ -141,6 +150,7 @@ function writeJournalLines(db: Database.Database, tenantId: number, entryId: num
     });
   }
   const written = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
+  if (options.inactiveAccounts !== 'kept') refuseInactiveAccounts(db, written.map((l) => l.accountId));
   const days = new Map<number, [number, number, number, number]>();
   for (const l of written) {
     const day = days.get(l.accountId);
@@ -160,6 +170,23 @@ function writeJournalLines(db: Database.Database, tenantId: number, entryId: num
     runManyRows(db, ACCOUNT_DAYS_HEAD, 4, [...days.values()], ACCOUNT_DAYS_TAIL, [entryId]);
   });
 }
+
+/**
+ * A deactivated account takes no new entry, whatever posts it (a document's account, a cash box's, a
+ * default account): refused as "ledger_account_inactive: " and its code, inside the posting's transaction.
+ */
+function refuseInactiveAccounts(db: Database.Database, accountIds: readonly number[]): void {
+  if (accountIds.length === 0) return;
+  const code = prepared(
+    db,
+    'SELECT a.code FROM json_each(?) j CROSS JOIN ledger_accounts a ON a.id = j.value WHERE a.is_active = 0 LIMIT 1',
+    'firstColumn',
+  ).get(JSON.stringify([...new Set(accountIds)])) as string | undefined;
+  if (code !== undefined) refuse(`${INACTIVE_ACCOUNT_REFUSAL}: ${code}`);
+}
+
+/** The refusal of a posting to a deactivated account, followed by its code. */
+export const INACTIVE_ACCOUNT_REFUSAL = 'ledger_account_inactive';
 
 /** The ledger account of a chart code of the company; a company without a chart gets the standard one. */
 export function accountOfCode(db: Database.Database, tenantId: number, code: string): number {

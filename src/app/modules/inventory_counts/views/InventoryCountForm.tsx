@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +21,7 @@ import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { InventoryCountsController } from '../controllers/InventoryCountsController';
 import { InventoryCountFormModel } from '../controllers/InventoryCountFormModel';
 import { _createDraftAndExportTemplate, _exportExcelTemplate, _importExcelResults } from '../controllers/inventoryCountExcelFlows';
@@ -85,6 +86,8 @@ const HeaderFields = observer(function HeaderFields({ form }: { form: InventoryC
           onChange={(day) => {
             if (day !== null) form.set('date', localDayText(day));
           }}
+          required
+          onProblem={(problem) => form.dates.report('date', problem)}
           min={new Date(2000, 0, 1)}
           max={new Date(2100, 0, 1)}
           testId="count-form-date-field"
@@ -254,9 +257,12 @@ function InventoryCountFormDialog({ controller, document, onClose }: { controlle
     form.setOpen(true);
     return () => form.setOpen(false);
   }, [form]);
+  const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
-      <InventoryCountFormPage form={form} onClose={onClose} />
+    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-labelledby={titleId}>
+      <PageTitleId value={titleId}>
+        <InventoryCountFormPage form={form} onClose={onClose} />
+      </PageTitleId>
     </Dialog>
   );
 }

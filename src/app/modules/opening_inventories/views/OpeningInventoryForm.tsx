@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,6 +18,7 @@ import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDat
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { OpeningInventoriesController } from '../controllers/OpeningInventoriesController';
 import { OpeningInventoryFormModel, type OpeningInventoryLineDraft } from '../controllers/OpeningInventoryFormModel';
 import { codeAndName, localized, moneyText, quantityText } from './openingInventoryTexts';
@@ -120,6 +121,8 @@ const FormPage = observer(function FormPage({ form, onClose }: { form: OpeningIn
               onChange={(day) => {
                 if (day !== null) form.set('date', localDayText(day));
               }}
+              required
+              onProblem={(problem) => form.dates.report('date', problem)}
               min={new Date(2000, 0, 1)}
               max={new Date(2100, 0, 1)}
               width={190}
@@ -170,9 +173,12 @@ export async function showOpeningInventoryForm(controller: OpeningInventoriesCon
 
 function OpeningInventoryFormDialog({ controller, document, onClose }: { controller: OpeningInventoriesController; document: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new OpeningInventoryFormModel(controller, document));
+  const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
-      <FormPage form={form} onClose={onClose} />
+    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-labelledby={titleId}>
+      <PageTitleId value={titleId}>
+        <FormPage form={form} onClose={onClose} />
+      </PageTitleId>
     </Dialog>
   );
 }

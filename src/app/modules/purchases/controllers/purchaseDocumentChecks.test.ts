@@ -49,6 +49,8 @@ describe('the checks of a save', () => {
     ['an exchange rate of 0', { exchangeRate: '0' }, 'exchangeRate', 'purchase_exchange_rate_required'],
     ['cash without a payment', { paymentMethod: 'cash', cashSupplier: true }, 'payment', 'purchase_paid_amount_required'],
     ['no lines', { lines: [] }, 'lines', 'purchase_no_lines'],
+    ['a quantity that is not a number, paid in cash with no payment yet', { paymentMethod: 'cash', lines: [line('abc')] }, 'quantity', 'purchase_line_error'],
+    ['a due date field showing a day it did not take', { dateProblem: { field: 'secondaryDate' as const, message: 'Enter the whole date: day, month and year.' } }, 'secondaryDate', ''],
     ['a zero total', { lines: [line('1', '0')] }, 'unitCost', 'purchase_total_positive'],
     ['an invoice discount equal to the net', { invoiceDiscount: '100' }, 'invoiceDiscount', 'purchase_invoice_discount_invalid'],
     ['a negative invoice discount', { invoiceDiscount: '-1' }, 'invoiceDiscount', 'purchase_invoice_discount_invalid'],
@@ -72,9 +74,36 @@ describe('the checks of a save', () => {
   it.each([
     ['an invoice discount just below the net', { invoiceDiscount: '99.99' }],
     ['a cash supplier paid 0.005 short', { cashSupplier: true, paymentMethod: 'cash', allocations: [pay(114.995)] }],
+    // 100.005 is kept as 100.01: paying what the invoice keeps is paying all of it.
+    ['a supplier paid the total kept in halalas', { paymentMethod: 'cash', lines: [line('1', '100.005', { taxText: '0' })], allocations: [pay(100.01)] }],
+    ['a cash supplier paid the total kept in halalas', { cashSupplier: true, paymentMethod: 'cash', lines: [line('1', '100.005', { taxText: '0' })], allocations: [pay(100.01)] }],
     ['an order with an invoice discount text that is not a number', { isOrder: true, invoiceDiscount: 'x' }],
   ])('lets %s through', (_name, extra) => {
     expect(firstPurchaseProblem(invoice(extra))).toBeNull();
+  });
+
+  // A typed field reads what a shop types and no exponent: "1e3" is no quantity of 1000.
+  it.each<[string, Partial<PurchaseDocumentState>, string, string]>([
+    ['a quantity of 1e3', { lines: [line('1e3')] }, 'quantity', 'purchase_quantity_required'],
+    ['a unit cost of 5E1', { lines: [line('2', '5E1')] }, 'unitCost', 'purchase_unit_cost_invalid'],
+    ['an exchange rate of 1e0', { exchangeRate: '1e0' }, 'exchangeRate', 'purchase_exchange_rate_required'],
+    ['an invoice discount of 1e1', { invoiceDiscount: '1e1' }, 'invoiceDiscount', 'purchase_invoice_discount_invalid'],
+  ])('refuses %s', (_name, extra, field, key) => {
+    const problem = firstPurchaseProblem(invoice(extra));
+    expect(problem?.field).toBe(field);
+    expect(problem?.lineMessageKey ?? problem?.messageKey).toBe(key);
+  });
+
+  it.each([
+    ['2', 2],
+    ['١٫٥', 1.5],
+    ['1,5', 1.5],
+    ['1e3', 0],
+    ['1,200', 0],
+  ])('reads the typed quantity %j as %s on the line and in the body', (typed, quantity) => {
+    const l = line(typed);
+    expect(l.quantityValue).toBe(quantity);
+    expect((purchaseDocumentBody(invoice({ lines: [l] }), false, 'en')['lines'] as Array<Record<string, unknown>>)[0]!['quantity']).toBe(quantity);
   });
 
   it('reports only the first of two faulty lines, at its failing cell', () => {
