@@ -29,6 +29,21 @@ export function inPostingSql(table: string, id?: string): string {
 const MARK_SQL = `INSERT INTO ${DOCUMENTS_IN_POSTING} (table_name, row_id) VALUES (?, ?)`;
 const UNMARK_SQL = `DELETE FROM ${DOCUMENTS_IN_POSTING} WHERE table_name = ? AND row_id = ?`;
 
+const MARKS_TABLE_SQL = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?";
+const marksKept = new WeakSet<Database.Database>();
+
+/**
+ * Whether the database keeps posting marks yet. A schema step older than them that posts (moving old
+ * receivables, a transfer's entry) runs beside the per-row triggers of its time, which keep the totals and
+ * numbers themselves: such a posting writes its rows plainly, as postings did then.
+ */
+export function postingMarksKept(db: Database.Database): boolean {
+  if (marksKept.has(db)) return true;
+  if (prepared(db, MARKS_TABLE_SQL).get(DOCUMENTS_IN_POSTING) === undefined) return false;
+  marksKept.add(db);
+  return true;
+}
+
 /** Runs `write` with row `id` of `table` marked as written by its posting; the mark goes when it ends. */
 export function whilePosting<T>(db: Database.Database, table: string, id: number, write: () => T): T {
   // Never seen outside a transaction: a caller without one gets one.

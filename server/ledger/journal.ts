@@ -6,7 +6,7 @@ import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 import { searchTextOf } from '../core/searchText';
 import { nextDocumentNumber } from './documentNumbers';
-import { whilePosting } from './documentsInPosting';
+import { postingMarksKept, whilePosting } from './documentsInPosting';
 import { refuse } from './postingInput';
 
 export interface JournalLine {
@@ -160,13 +160,17 @@ function writeJournalLines(db: Database.Database, tenantId: number, entryId: num
       day[3] += l.creditUnits;
     } else days.set(l.accountId, [l.accountId, 1, l.debitUnits, l.creditUnits]);
   }
-  whilePosting(db, 'journal_entries', entryId, () => {
+  const insertLines = () =>
     runManyRows(
       db,
       'INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)',
       6,
       written.map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
     );
+  // Before the marks, the lines' own triggers add the days and number the entry.
+  if (!postingMarksKept(db)) return insertLines();
+  whilePosting(db, 'journal_entries', entryId, () => {
+    insertLines();
     runManyRows(db, ACCOUNT_DAYS_HEAD, 4, [...days.values()], ACCOUNT_DAYS_TAIL, [entryId]);
   });
 }

@@ -15,7 +15,8 @@ import { manyRowsReturning } from '../core/manyRows';
 import { allRows, prepared } from '../core/statementCache';
 import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
-import { whilePosting } from './documentsInPosting';
+import { postingMarksKept, whilePosting } from './documentsInPosting';
+import { INVOICE_LINE_FIGURES, LINE_FIGURES_LATER } from './invoiceLineFigures';
 import { addSaleDays } from './saleDayTotals';
 import { sqlTotal, sqlUnits } from './sqlFigures';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
@@ -699,6 +700,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const technicianId = optionalId(body['assignedTechnicianUserId']);
   const isSimulation = options.isSimulation === true ? 1 : 0;
   const serviceOrderId = options.serviceOrderId ?? null;
+  const marked = postingMarksKept(db);
   const invoiceId = Number(
     prepared(
       db,
@@ -741,9 +743,10 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       serviceOrderId,
       serviceOrderId === null ? 0 : 1,
       // The figures its lines and shares make, as the reports take them: written with the row, never updated.
-      sqlTotal(lines.map((l) => l.quantity)),
-      lines.reduce((units, l) => units + sqlUnits(l.discountAmount), 0),
-      shares.reduce((units, p) => units + sqlUnits(p.amount), 0),
+      // Before the posting marks, the rows' own triggers take them (from the placeholder, as then).
+      ...(marked
+        ? [sqlTotal(lines.map((l) => l.quantity)), lines.reduce((units, l) => units + sqlUnits(l.discountAmount), 0), shares.reduce((units, p) => units + sqlUnits(p.amount), 0)]
+        : [0, Number(LINE_FIGURES_LATER), 0]),
     ).lastInsertRowid,
   );
   const flag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
@@ -767,7 +770,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     notes: l.notes,
   }));
   // The invoice took its figures with its row: its lines and shares add to the day totals once, by the posting.
-  const { lineIds, paymentIds } = whilePosting(db, 'sales_invoices', invoiceId, () => {
+  const writeRows = () => {
     // The lines in one statement; each one's id is found by its number.
     const ids = new Map(
       manyRowsReturning<{ id: number; line_number: number }>(
@@ -791,13 +794,15 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       db,
       'INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',
     );
+    if (!marked) prepared(db, `UPDATE sales_invoices SET ${INVOICE_LINE_FIGURES} WHERE id = ?`).run(invoiceId);
     const payments = shares.map((s) => Number(insertPayment.run(invoiceId, s.method, s.amount, s.cashAccountId, s.reference).lastInsertRowid));
     // A simulation is no counted sale: it adds to no total.
-    if (isSimulation === 0) {
+    if (marked && isSimulation === 0) {
       addSaleDays(db, { tenantId, invoiceDate, branchId, fromServiceOrder: serviceOrderId === null ? 0 : 1 }, lines, shares);
     }
     return { lineIds: ids, paymentIds: payments };
-  });
+  };
+  const { lineIds, paymentIds } = marked ? whilePosting(db, 'sales_invoices', invoiceId, writeRows) : writeRows();
   const lineRows = lineFields.map((row): PostedSaleLine => ({ id: lineIds.get(row.line_number)!, ...row }));
   const paymentRows = shares.map((s, i): PostedSalePayment => ({
     id: paymentIds[i]!,

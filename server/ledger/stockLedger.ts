@@ -3,7 +3,7 @@ import { isStockShort } from '@common/stock/stockShortage';
 import { ApiError } from '../core/ApiError';
 import { runManyRows } from '../core/manyRows';
 import { allRows, prepared } from '../core/statementCache';
-import { WHOLE_TABLE, whilePosting } from './documentsInPosting';
+import { WHOLE_TABLE, postingMarksKept, whilePosting } from './documentsInPosting';
 import { recordStockDays, type StockDayMove } from './stockDayBalances';
 import { MOVEMENT_DOCUMENT_DATE_SQL } from './stockMovementDate';
 
@@ -188,8 +188,7 @@ export function moveStock(
   const updated: unknown[][] = [];
   const inserted: unknown[][] = [];
   for (const [pair, row] of balances) (hadRow.has(pair) ? updated : inserted).push(row);
-  // The balances' own triggers leave their change numbers to one statement for the document.
-  whilePosting(db, 'stock_balances', WHOLE_TABLE, () => {
+  const writeBalances = () => {
     // An update found by the key costs less than an insert that fails on it first.
     runManyRows(
       db,
@@ -206,16 +205,22 @@ export function moveStock(
       inserted,
       'ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = excluded.quantity, average_cost = excluded.average_cost',
     );
-  });
-  // Each balance written takes the next number, in the order written, as its trigger would give it.
-  const last = prepared(db, LAST_BALANCE_CHANGE_SQL, 'firstColumn').get() as number;
-  runManyRows(
-    db,
-    INSERT_BALANCE_CHANGES_SQL,
-    2,
-    [...updated, ...inserted].map((row, i) => [pairId(row[1] as number, row[2] as number), last + i + 1]),
-    'ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq',
-  );
+  };
+  // Before the marks, the balances' own triggers number each one.
+  if (!postingMarksKept(db)) writeBalances();
+  else {
+    // The balances' own triggers leave their change numbers to one statement for the document.
+    whilePosting(db, 'stock_balances', WHOLE_TABLE, writeBalances);
+    // Each balance written takes the next number, in the order written, as its trigger would give it.
+    const last = prepared(db, LAST_BALANCE_CHANGE_SQL, 'firstColumn').get() as number;
+    runManyRows(
+      db,
+      INSERT_BALANCE_CHANGES_SQL,
+      2,
+      [...updated, ...inserted].map((row, i) => [pairId(row[1] as number, row[2] as number), last + i + 1]),
+      'ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq',
+    );
+  }
   recordStockDays(db, source.tenantId, days);
   return notKept;
 }
