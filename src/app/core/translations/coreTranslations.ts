@@ -157,6 +157,11 @@ export const coreTranslations: FeatureTranslations = {
     row: 'السطر',
     exchange_rate: 'سعر الصرف',
     nothing_matches: 'لا توجد نتائج مطابقة للبحث.',
+    // Asked before a form with changes closes.
+    form_discard_title: 'تجاهل التعديلات؟',
+    form_discard_message: 'ستفقد ما كتبته في هذا النموذج.',
+    form_discard: 'تجاهل',
+    form_keep_editing: 'متابعة التعديل',
   },
   en: {
     account_balances_report: 'Account Balances',
@@ -314,6 +319,11 @@ export const coreTranslations: FeatureTranslations = {
     row: 'Row',
     exchange_rate: 'Exchange rate',
     nothing_matches: 'Nothing matches your search.',
+    // Asked before a form with changes closes.
+    form_discard_title: 'Discard your changes?',
+    form_discard_message: 'What you typed in this form will be lost.',
+    form_discard: 'Discard',
+    form_keep_editing: 'Keep editing',
   },
   ur: {
     account_balances_report: 'اکاؤنٹ بیلنس',
@@ -470,6 +480,11 @@ export const coreTranslations: FeatureTranslations = {
     row: 'قطار',
     exchange_rate: 'شرح تبادلہ',
     nothing_matches: 'آپ کی تلاش سے کچھ نہیں ملا۔',
+    // Asked before a form with changes closes.
+    form_discard_title: 'تبدیلیاں چھوڑ دیں؟',
+    form_discard_message: 'اس فارم میں جو کچھ آپ نے لکھا ہے وہ ضائع ہو جائے گا۔',
+    form_discard: 'چھوڑ دیں',
+    form_keep_editing: 'ترمیم جاری رکھیں',
   },
   tr: {
     account_balances_report: 'Hesap Bakiyeleri',
@@ -626,6 +641,11 @@ export const coreTranslations: FeatureTranslations = {
     row: 'Satır',
     exchange_rate: 'Döviz kuru',
     nothing_matches: 'Aramanızla eşleşen bir şey yok.',
+    // Asked before a form with changes closes.
+    form_discard_title: 'Değişiklikler silinsin mi?',
+    form_discard_message: 'Bu forma yazdıklarınız kaybolacak.',
+    form_discard: 'Sil',
+    form_keep_editing: 'Düzenlemeye devam et',
   },
   fil: {
     account_balances_report: 'Mga Balanse ng Account',
@@ -783,5 +803,10 @@ export const coreTranslations: FeatureTranslations = {
     row: 'Hilera',
     exchange_rate: 'Halaga ng palitan',
     nothing_matches: 'Walang tumugma sa hinahanap mo.',
+    // Asked before a form with changes closes.
+    form_discard_title: 'Itapon ang mga pagbabago?',
+    form_discard_message: 'Mawawala ang mga isinulat mo sa form na ito.',
+    form_discard: 'Itapon',
+    form_keep_editing: 'Ituloy ang pag-edit',
   },
 };

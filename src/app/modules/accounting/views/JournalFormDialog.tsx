@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { JournalEntriesController } from '../controllers/JournalEntriesController';
 import { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
 import { journalBrokenRule } from '../controllers/forms/postingFormRules';
@@ -18,11 +19,13 @@ function JournalFormDialog({ controller, entry, onClose }: { controller: Journal
     else {
       (document.activeElement as HTMLElement | null)?.blur();
       form.resetForNext();
+      guard.forget();
     }
   };
+  const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
   const number = entry?.['number'];
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-label={tr(entry ? 'edit_journal' : 'add_journal')}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-label={tr(entry ? 'edit_journal' : 'add_journal')}>
       <PostingEntryFormPage
         form={form}
         branches={controller.branches}

@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { OpeningEntriesController } from '../controllers/OpeningEntriesController';
 import { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
 import { openingBrokenRule } from '../controllers/forms/postingFormRules';
@@ -30,8 +31,9 @@ function OpeningEntryFormDialog({ controller, entry, onClose }: { controller: Op
     if (saved) onClose();
   };
   const number = entry?.['number'];
+  const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-label={tr(entry ? 'edit_opening_entry' : 'add_opening_entry')}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-label={tr(entry ? 'edit_opening_entry' : 'add_opening_entry')}>
       <PostingEntryFormPage
         form={form}
         branches={controller.branches}

@@ -15,6 +15,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { CashVouchersController } from '../controllers/CashVouchersController';
 import { _PaymentVoucherForm } from '../controllers/forms/PaymentVoucherForm';
 import { amountText, joinedParts, lookupChoiceLabel } from './postingEntryTexts';
@@ -153,8 +154,9 @@ export const VoucherFormPage = observer(function VoucherFormPage({ form, c, onCl
 
 function VoucherFormDialog({ c, voucher, onClose }: { c: CashVouchersController; voucher: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new _PaymentVoucherForm(c, c.kind === 'receipt', voucher));
+  const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-label={tr(form.isEditing ? `edit_${form.prefix}_voucher` : `add_${form.prefix}_voucher`)}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-label={tr(form.isEditing ? `edit_${form.prefix}_voucher` : `add_${form.prefix}_voucher`)}>
       <VoucherFormPage form={form} c={c} onClose={onClose} />
     </Dialog>
   );

@@ -21,6 +21,7 @@ import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { InventoryCountsController } from '../controllers/InventoryCountsController';
 import { InventoryCountFormModel } from '../controllers/InventoryCountFormModel';
 import { _createDraftAndExportTemplate, _exportExcelTemplate, _importExcelResults } from '../controllers/inventoryCountExcelFlows';
@@ -254,8 +255,9 @@ function InventoryCountFormDialog({ controller, document, onClose }: { controlle
     form.setOpen(true);
     return () => form.setOpen(false);
   }, [form]);
+  const guard = useDiscardGuard(onClose);
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps}>
       <InventoryCountFormPage form={form} onClose={onClose} />
     </Dialog>
   );

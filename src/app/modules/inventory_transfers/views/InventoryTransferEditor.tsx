@@ -17,6 +17,7 @@ import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { codeAndName, localized } from '@/modules/opening_inventories/views/openingInventoryTexts';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { InventoryTransfersController } from '../controllers/InventoryTransfersController';
 import { InventoryTransferFormModel, type TransferField } from '../controllers/InventoryTransferFormModel';
 import { InventoryTransferLines } from './InventoryTransferLines';
@@ -150,8 +151,9 @@ const EditorPage = observer(function EditorPage({ form, onClose }: { form: Inven
 
 function EditorDialog({ controller, transfer, readOnly, onClose }: { controller: InventoryTransfersController; transfer: JsonMap | null; readOnly: boolean; onClose: () => void }) {
   const [form] = useState(() => new InventoryTransferFormModel(controller, transfer, readOnly, transferItemLabel));
+  const guard = useDiscardGuard(onClose);
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps}>
       <EditorPage form={form} onClose={onClose} />
     </Dialog>
   );

@@ -18,6 +18,7 @@ import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDat
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { OpeningInventoriesController } from '../controllers/OpeningInventoriesController';
 import { OpeningInventoryFormModel, type OpeningInventoryLineDraft } from '../controllers/OpeningInventoryFormModel';
 import { codeAndName, localized, moneyText, quantityText } from './openingInventoryTexts';
@@ -170,8 +171,9 @@ export async function showOpeningInventoryForm(controller: OpeningInventoriesCon
 
 function OpeningInventoryFormDialog({ controller, document, onClose }: { controller: OpeningInventoriesController; document: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new OpeningInventoryFormModel(controller, document));
+  const guard = useDiscardGuard(onClose);
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps}>
       <FormPage form={form} onClose={onClose} />
     </Dialog>
   );

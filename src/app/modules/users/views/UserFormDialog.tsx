@@ -32,6 +32,7 @@ import { MerchantPermissionTree } from './permission_tree/MerchantPermissionTree
 import { SheetHeader } from './SheetHeader';
 import { interfaceLanguage, localizedName, roleDisplayName, translationOf } from './userDisplay';
 import { selectProposalWhereFocusGoes } from '@/core/widgets/selectProposalWhereFocusGoes';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 
 export async function showUserForm(users: MerchantUsersController, record: JsonMap | null): Promise<void> {
   await showDialog<void>((close) => <UserFormDialog users={users} record={record} onClose={() => close()} />);
@@ -122,15 +123,14 @@ const UserFormDialog = observer(function UserFormDialog({
     (document.activeElement as HTMLElement | null)?.blur();
     if (await form.save()) onClose();
   };
+  const guard = useDiscardGuard(onClose);
   const role = form.shownRole;
   return (
     <Dialog
       open
       fullScreen={narrow}
       maxWidth={false}
-      onClose={(_e, reason) => {
-        if (reason !== 'backdropClick') onClose();
-      }}
+      {...guard.dialogProps}
       slotProps={{
         paper: {
           'data-testid': 'user-form',

@@ -13,6 +13,7 @@ import { tr } from '@/core/platform/translation';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
 import { AppDateField } from '@/core/widgets/AppDateField';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { LoyaltySettlementState, loyaltyAccountLabel, type LoyaltySettlementHost } from '../../controllers/LoyaltySettlementState';
 import { _money } from '../loyaltyFormat';
 
@@ -25,10 +26,11 @@ export const LoyaltySettlementDialog = observer(function LoyaltySettlementDialog
     if (await s.approve()) close();
   };
   const percentRefused = s.tried && !s.transfer && s.percent === null;
+  const guard = useDiscardGuard(close, { isBusy: () => s.isSaving });
   return (
     <Dialog
       open
-      onClose={() => close()}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{ paper: { 'data-testid': 'loyalty-settlement-dialog', sx: { width: 480, maxWidth: 'calc(100% - 24px)', m: 1.5 } } as object }}
     >
