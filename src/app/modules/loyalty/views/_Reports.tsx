@@ -22,7 +22,7 @@ import { loyaltyAccountLabel } from '../controllers/LoyaltySettlementState';
 import { _TransactionPager } from './_LoyaltyPager';
 import { _TransactionFilters } from './_Transactions';
 import { showLoyaltySettlementDialog } from './dialogs/LoyaltySettlementDialog';
-import { _Metric, _Panel, _TransactionTable } from './LoyaltyParts';
+import { _ErrorCard, _Metric, _Panel, _TransactionTable } from './LoyaltyParts';
 import { _money, shown } from './loyaltyFormat';
 
 /** The redemption-value columns show unless the programme earns by something other than amount. */
@@ -279,6 +279,17 @@ export const _AccountingLots = Object.assign(LotsPanel, { _settle: settleLot });
 /** The loyalty report for the ledger's filters, the reconciliation of its liabilities and the point lots. */
 export const _Reports = observer(function _Reports({ controller: c }: { controller: LoyaltyController }) {
   const summary = c.reportSummary;
+  // Figures the server did not give (it was busy) are not drawn as zeros: the reason and its retry stand in their place.
+  if (c.reportsError !== '') {
+    return (
+      <Box data-testid="loyalty-reports">
+        <_TransactionFilters controller={c} />
+        <Box sx={{ mt: 2 }}>
+          <_ErrorCard message={c.reportsError} onRetry={() => void c.reloadReports()} />
+        </Box>
+      </Box>
+    );
+  }
   return (
     <Box data-testid="loyalty-reports">
       <_TransactionFilters controller={c} />
