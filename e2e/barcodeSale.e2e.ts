@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { useJourney } from './support/journey';
 import { openReferenceWindow } from './support/referenceScreen';
 import { standInApi } from './support/standInApi';
-import { barcodeSaleScreen, sendScannerKeys } from './support/barcodeSaleScreen';
+import { barcodeSaleScreen, sendScannerKeys, sendScannerStream } from './support/barcodeSaleScreen';
 import { payWith } from './support/directSaleScreen';
 import { salesInvoiceList } from './support/salesScreens';
 
@@ -164,6 +164,29 @@ describe('barcode sales invoice', () => {
     await expect.poll(() => page.getByTestId('barcode-scan-error').textContent()).toContain(name);
     await expect.poll(sale.focusedTestId).toBe('barcode-line-quantity-3');
     expect(await page.getAttribute('[data-testid="barcode-sales-invoice-page"]', 'data-step')).toBe('invoice');
+    await page.close();
+  });
+
+  it('reads 20 scans sent back to back, 0 to 10 ms between any two keys, each whole, and no key reaches a quantity', async () => {
+    const all = await lookups();
+    const stocked = (await stockedUnits()).map((u) => u.barcode);
+    const itemOf = new Map((all['items'] ?? []).map((i) => [String(i['barcode'] ?? ''), String(i['id'])]));
+    const others = [...itemOf.keys()].filter((b) => /^[0-9]{8,13}$/.test(b) && !stocked.includes(b));
+    const distinct = [...stocked, ...others].slice(0, 14);
+    expect(distinct).toHaveLength(14);
+    // Two new codes and the first again, seven times over: each new code's scan asks the server, so its line
+    // lands while the next scan's keys arrive, and the repeat merges into a line just drawn.
+    const codes = distinct.flatMap((code, n) => (n % 2 === 0 ? [code] : [code, distinct[n - 1]!])).slice(0, 20);
+    const page = await open('ar', 1280);
+    const sale = barcodeSaleScreen(page);
+    await sale.open();
+    await sale.chooseBranch('الفرع الرئيسي');
+    await sale.waitReady();
+    await sendScannerStream(page, codes, (n) => (n * 7) % 11);
+    const expected = Object.fromEntries(distinct.map((code) => [itemOf.get(code), String(codes.filter((c) => c === code).length)]));
+    await expect.poll(sale.quantitiesByItem).toEqual(expected);
+    expect(await page.getByTestId('barcode-scan-error').count()).toBe(0);
+    expect(await page.getByTestId('barcode-scan-field').inputValue()).toBe('');
     await page.close();
   });
 

@@ -37,9 +37,17 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Types the code and Enter as real key events through the browser's input, 10 to 30 ms apart, each stamped
  * with the moment the scanner sent it: a page that is busy handles them late, as it would a scanner's.
  */
-export async function sendScannerKeys(page: Page, code: string, gapsMs: (index: number) => number = (n) => 10 + ((n * 7) % 21)): Promise<void> {
+export function sendScannerKeys(page: Page, code: string, gapsMs: (index: number) => number = (n) => 10 + ((n * 7) % 21)): Promise<void> {
+  return sendScannerStream(page, [code], gapsMs);
+}
+
+/**
+ * Types the codes one after the other, each with its Enter, as one stream of real key events: `gapsMs(n)` is
+ * the pause before the n-th key of the stream, the first key of a code after the previous Enter included.
+ */
+export async function sendScannerStream(page: Page, codes: readonly string[], gapsMs: (index: number) => number): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const strokes: WedgeKeyStroke[] = [...wedgeKeyStrokes(code, 'us'), { key: 'Enter', code: 'Enter', shiftKey: false }];
+  const strokes: WedgeKeyStroke[] = codes.flatMap((code) => [...wedgeKeyStrokes(code, 'us'), { key: 'Enter', code: 'Enter', shiftKey: false }]);
   const sent: Promise<unknown>[] = [];
   let at = Date.now();
   for (const [index, stroke] of strokes.entries()) {
@@ -85,6 +93,16 @@ export function barcodeSaleScreen(page: Page) {
     /** Lines in the cart, also those scrolled out of the grid's view. */
     lineCount: async () => Number(await testId('barcode-grid-lines').getAttribute('data-lines')),
     quantityFields: () => page.locator('[data-testid^="barcode-line-quantity-"]'),
+    /** Each line's quantity by its item. */
+    quantitiesByItem: () =>
+      page.locator('[role="row"][data-testid^="barcode-line-"]').evaluateAll((rows) =>
+        Object.fromEntries(
+          rows.map((row) => [
+            (row.getAttribute('data-testid') ?? '').slice('barcode-line-'.length).split('::')[0] ?? '',
+            row.querySelector<HTMLInputElement>('input[data-testid^="barcode-line-quantity-"], [data-testid^="barcode-line-quantity-"] input')?.value ?? '',
+          ]),
+        ),
+      ),
     quantities: () =>
       page.locator('[data-testid^="barcode-line-quantity-"]').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),
     stockOf: (index: number) => testId(`barcode-line-stock-${index}`).textContent(),

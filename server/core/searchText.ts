@@ -8,11 +8,7 @@ export function searchTextOf(...parts: ReadonlyArray<string | number | null | un
   return normalizeSearchText(parts.filter((p) => p !== null && p !== undefined && p !== '').join(' '));
 }
 
-/** The words of a search, normalised; at most eight are used. */
-export function searchWords(search: string): string[] {
-  const text = normalizeSearchText(search);
-  return text === '' ? [] : [...new Set(text.split(' '))].slice(0, 8);
-}
+export { searchWords } from '@common/search/searchWords';
 
 /** A LIKE pattern (with ESCAPE '\') that finds the word anywhere. */
 export function containsPattern(word: string): string {

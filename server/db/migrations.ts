@@ -4,7 +4,8 @@ import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionGenerationMigration, sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
-import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
+import { attachmentScopeMigration, attachmentsMigration, orphanAttachmentGroupsMigration } from '../features/attachments/attachmentsMigration';
+import { keptIdsMigration } from '../core/keptIdsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { chartOfAccountsMigration } from '../features/accounting/chartOfAccountsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
@@ -28,6 +29,8 @@ import { customerChangesMigration } from '../features/customers/customerChangesM
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
+import { branchTransferEntriesMigration } from '../ledger/branchTransferEntriesMigration';
+import { salesPointsIndexMigration } from '../features/reports/salesPointsIndexMigration';
 import { accountingSearchFoldMigration } from '../features/accounting/accountingSearchFoldMigration';
 import { accountingListTextsMigration } from '../features/accounting/accountingListTextsMigration';
 import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigration';
@@ -230,4 +233,8 @@ export const migrations: Migration[] = [
   salesItemMonthsMigration,
   salesDocumentDaysMigration,
   salesPaymentTimesMigration,
+  keptIdsMigration,
+  orphanAttachmentGroupsMigration,
+  branchTransferEntriesMigration,
+  salesPointsIndexMigration,
 ];

@@ -6,15 +6,15 @@ import { refuse } from './postingInput';
 
 const INVENTORY_CODE = '1104';
 
-/** An expense-side posting account a family adds under a chart parent, with its default-account purpose. */
+/** A posting account a family adds under a chart parent, with its default-account purpose. */
 export interface DefaultPostingAccount {
   purpose: string;
   code: string;
   parent: string;
   nameAr: string;
   nameEn: string;
-  /** The income statement line it reports on. */
-  incomeStatementType: number;
+  /** The income statement line it reports on; null for a balance sheet account. */
+  incomeStatementType: number | null;
 }
 
 /**
@@ -32,8 +32,8 @@ export function ensureDefaultPostingAccount(db: Database.Database, tenantId: num
       prepared(
         db,
         `INSERT INTO ledger_accounts (tenant_id, parent_id, level, code, name_ar, name_en, final_type, pattern_type, currency_id,
-           income_statement_type, created_at_utc) VALUES (?, ?, 3, ?, ?, ?, 2, 3, 0, ?, ?)`,
-      ).run(tenantId, parent, spec.code, spec.nameAr, spec.nameEn, spec.incomeStatementType, nowUtc).lastInsertRowid,
+           income_statement_type, created_at_utc) VALUES (?, ?, 3, ?, ?, ?, ?, 3, 0, ?, ?)`,
+      ).run(tenantId, parent, spec.code, spec.nameAr, spec.nameEn, spec.incomeStatementType === null ? 1 : 2, spec.incomeStatementType, nowUtc).lastInsertRowid,
     );
   if (!prepared(db, 'SELECT 1 FROM default_accounts WHERE tenant_id = ? AND purpose_key = ?').get(tenantId, spec.purpose)) {
     const order = (prepared(db, 'SELECT coalesce(max(sort_order), 0) AS n FROM default_accounts WHERE tenant_id = ?').get(tenantId) as { n: number }).n;

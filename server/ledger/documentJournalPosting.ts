@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { JOURNAL_BALANCE_TOLERANCE_UNITS, splitUnitsByShares } from '@common/journal/journalBalance';
+import { firstKeptId, keptIdSql } from '../core/keptIds';
 import { prepared } from '../core/statementCache';
 import { accountOfCode, bookJournalLines, nextJournalNumber, JOURNAL_NUMBER_KIND, ROUNDING_ACCOUNT_CODE, type JournalLine } from './journal';
 
@@ -89,9 +90,9 @@ export function reverseEntry(
   const mirrorId = Number(
     prepared(
       db,
-      `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc,
+      `INSERT INTO journal_entries (id, tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc,
          number, status, reference, reversal_of_id, reversal_reason)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'posted', ?, ?, ?)`,
+       VALUES (${keptIdSql('journal_entries')}, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', ?, ?, ?)`,
     ).run(
       tenantId,
       entry.branch_id,
@@ -115,11 +116,12 @@ export function reverseEntry(
   // The mirror's own lines, sides swapped, so its details read as the original's do.
   prepared(
     db,
-    `INSERT INTO journal_document_lines (journal_entry_id, line_number, account_id, currency_id, exchange_rate, debit, credit,
+    `INSERT INTO journal_document_lines (id, journal_entry_id, line_number, account_id, currency_id, exchange_rate, debit, credit,
        local_debit_units, local_credit_units, cost_center_id, description, allocations)
-     SELECT ?, line_number, account_id, currency_id, exchange_rate, credit, debit, local_credit_units, local_debit_units,
-       cost_center_id, description, allocations FROM journal_document_lines WHERE journal_entry_id = ?`,
-  ).run(mirrorId, entryId);
+     SELECT ? + row_number() OVER (ORDER BY id) - 1, ?, line_number, account_id, currency_id, exchange_rate, credit, debit,
+       local_credit_units, local_debit_units, cost_center_id, description, allocations
+     FROM journal_document_lines WHERE journal_entry_id = ? ORDER BY id`,
+  ).run(firstKeptId(db, 'journal_document_lines'), mirrorId, entryId);
   prepared(
     db,
     "UPDATE journal_entries SET status = 'reversed', reversed_by_id = ?, reversal_reason = ?, row_version = row_version + 1 WHERE id = ?",

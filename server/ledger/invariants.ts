@@ -478,13 +478,6 @@ function purchaseReturnBreaks(db: Database.Database, tenantId: number): BookBrea
   return out;
 }
 
-/**
- * The stock the warehouses hold, valued at their average costs, against the inventory account's balance in
- * the journal. A pair that some movement no posting family made touched (a hand-made fixture) is left out on
- * both sides, with what its documents booked. Each entry keeps its amounts in
- * halalas, so up to half a halala per entry may lie between the two; a document that makes or loses stock
- * value without its entry shows beyond that.
- */
 /** The source types of the stock movements the posting families write, each beside its journal entry. */
 const DOCUMENT_STOCK_SOURCES = JSON.stringify([
   'sales_invoice',
@@ -501,36 +494,110 @@ const DOCUMENT_STOCK_SOURCES = JSON.stringify([
   OPENING_STOCK_MOVE,
 ]);
 
-function stockValueBreaks(db: Database.Database, tenantId: number): BookBreak[] {
-  const row = db
+/** The branch whose books a movement's document posts to (a transfer: the branch it leaves or reaches); null when unknown. */
+const MOVER_BRANCH_SQL = `CASE m.source_type
+  WHEN 'sales_invoice' THEN (SELECT branch_id FROM sales_invoices WHERE id = m.source_id)
+  WHEN 'sales_return' THEN (SELECT branch_id FROM sales_returns WHERE id = m.source_id)
+  WHEN '${PURCHASE_RECEIPT_SOURCE}' THEN (SELECT branch_id FROM purchase_invoices WHERE id = m.source_id)
+  WHEN '${PURCHASE_RETURN_SOURCE}' THEN (SELECT branch_id FROM purchase_returns WHERE id = m.source_id)
+  WHEN '${TRANSFER_OUT_MOVE}' THEN (SELECT source_branch_id FROM inventory_transfers WHERE id = m.source_id)
+  WHEN '${TRANSFER_IN_MOVE}' THEN (SELECT destination_branch_id FROM inventory_transfers WHERE id = m.source_id)
+  WHEN '${ADJUSTMENT_MOVE}' THEN (SELECT branch_id FROM inventory_counts WHERE id = m.source_id)
+  WHEN '${ADJUSTMENT_REVERSAL_MOVE}' THEN (SELECT branch_id FROM inventory_counts WHERE id = m.source_id)
+  WHEN '${OPENING_BALANCE_MOVE}' THEN (SELECT branch_id FROM opening_inventories WHERE id = m.source_id)
+  WHEN '${OPENING_BALANCE_REVERSAL_MOVE}' THEN (SELECT branch_id FROM opening_inventories WHERE id = m.source_id)
+  WHEN '${OPENING_STOCK_MOVE}' THEN (SELECT branch_id FROM journal_entries WHERE id = m.source_id)
+  END`;
+
+/**
+ * The branches whose stock cannot be told apart: a warehouse's own branch and every branch whose documents
+ * moved its stock (a warehouse serving every branch) are one; each group answered by its lowest branch.
+ */
+function stockBranchGroups(db: Database.Database, tenantId: number): (branchId: number) => number {
+  const parent = new Map<number, number>();
+  const find = (b: number): number => {
+    let root = b;
+    while (parent.has(root) && parent.get(root) !== root) root = parent.get(root)!;
+    parent.set(b, root);
+    return root;
+  };
+  const join = (a: number, b: number) => {
+    const [x, y] = [find(a), find(b)];
+    if (x !== y) parent.set(Math.max(x, y), Math.min(x, y));
+  };
+  const pairs = db
     .prepare(
-      `WITH loose AS (SELECT DISTINCT warehouse_id, item_id FROM stock_movements
-                      WHERE tenant_id = ? AND (source_id IS NULL OR source_type NOT IN (SELECT value FROM json_each(?))))
-       SELECT
-         (SELECT coalesce(sum(b.quantity * b.average_cost), 0) FROM stock_balances b WHERE b.tenant_id = ?
-            AND NOT EXISTS (SELECT 1 FROM loose o WHERE o.warehouse_id = b.warehouse_id AND o.item_id = b.item_id)) AS held,
-         (SELECT coalesce(sum(m.quantity * m.unit_cost), 0) FROM stock_movements m JOIN loose o ON o.warehouse_id = m.warehouse_id AND o.item_id = m.item_id
-            WHERE m.tenant_id = ? AND m.source_id IS NOT NULL AND m.source_type IN (SELECT value FROM json_each(?))) AS loose_booked`,
+      `SELECT DISTINCT w.branch_id AS home, ${MOVER_BRANCH_SQL} AS mover FROM stock_movements m JOIN warehouses w ON w.id = m.warehouse_id
+       WHERE m.tenant_id = ?`,
     )
-    .get(tenantId, DOCUMENT_STOCK_SOURCES, tenantId, tenantId, DOCUMENT_STOCK_SOURCES) as { held: number; loose_booked: number };
+    .all(tenantId) as { home: number; mover: number | null }[];
+  for (const p of pairs) if (p.mover !== null && p.mover !== p.home) join(p.home, p.mover);
+  return find;
+}
+
+/**
+ * The stock the warehouses hold, valued at their average costs, against the inventory account's balance in
+ * the journal, branch by branch: a warehouse's stock against the entries of its branch (branches sharing a
+ * warehouse together, see `stockBranchGroups`). A pair that some movement no posting family made touched (a
+ * hand-made fixture) is left out on both sides, with what its documents booked. Each entry keeps its
+ * amounts in halalas, so up to half a halala per entry may lie between the two; a document that makes or
+ * loses stock value without its entry, or books it in another branch than its stock, shows beyond that.
+ */
+function stockValueBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const groupOf = stockBranchGroups(db, tenantId);
+  const loose = `loose AS (SELECT DISTINCT warehouse_id, item_id FROM stock_movements
+    WHERE tenant_id = ? AND (source_id IS NULL OR source_type NOT IN (SELECT value FROM json_each(?))))`;
+  const held = db
+    .prepare(
+      `WITH ${loose} SELECT w.branch_id, coalesce(sum(b.quantity * b.average_cost), 0) AS value
+       FROM stock_balances b JOIN warehouses w ON w.id = b.warehouse_id WHERE b.tenant_id = ?
+         AND NOT EXISTS (SELECT 1 FROM loose o WHERE o.warehouse_id = b.warehouse_id AND o.item_id = b.item_id)
+       GROUP BY w.branch_id`,
+    )
+    .all(tenantId, DOCUMENT_STOCK_SOURCES, tenantId) as { branch_id: number; value: number }[];
+  const looseBooked = db
+    .prepare(
+      `WITH ${loose} SELECT w.branch_id, coalesce(sum(m.quantity * m.unit_cost), 0) AS value
+       FROM stock_movements m JOIN loose o ON o.warehouse_id = m.warehouse_id AND o.item_id = m.item_id JOIN warehouses w ON w.id = m.warehouse_id
+       WHERE m.tenant_id = ? AND m.source_id IS NOT NULL AND m.source_type IN (SELECT value FROM json_each(?))
+       GROUP BY w.branch_id`,
+    )
+    .all(tenantId, DOCUMENT_STOCK_SOURCES, tenantId, DOCUMENT_STOCK_SOURCES) as { branch_id: number; value: number }[];
   const booked = db
     .prepare(
-      `SELECT coalesce(sum(l.debit_units - l.credit_units), 0) AS units, count(DISTINCT l.journal_entry_id) AS entries
+      `SELECT e.branch_id, coalesce(sum(l.debit_units - l.credit_units), 0) AS units, count(DISTINCT l.journal_entry_id) AS entries
        FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id JOIN ledger_accounts a ON a.id = l.account_id
-       WHERE e.tenant_id = ? AND a.code = ?`,
+       WHERE e.tenant_id = ? AND a.code = ? GROUP BY e.branch_id`,
     )
-    .get(tenantId, INVENTORY_CODE) as { units: number; entries: number };
-  const value = toMoneyUnits(row.held);
-  const account = booked.units - toMoneyUnits(row.loose_booked);
-  // Half a halala per entry, and a halala for what the averages' floating point leaves.
-  const slack = 50 * booked.entries + 100;
-  if (Math.abs(value - account) <= slack) return [];
-  return [
-    {
+    .all(tenantId, INVENTORY_CODE) as { branch_id: number; units: number; entries: number }[];
+  const groups = new Map<number, { branches: Set<number>; held: number; looseBooked: number; units: number; entries: number }>();
+  const group = (branchId: number) => {
+    const key = groupOf(branchId);
+    let g = groups.get(key);
+    if (g === undefined) groups.set(key, (g = { branches: new Set(), held: 0, looseBooked: 0, units: 0, entries: 0 }));
+    g.branches.add(branchId);
+    return g;
+  };
+  for (const r of held) group(r.branch_id).held += r.value;
+  for (const r of looseBooked) group(r.branch_id).looseBooked += r.value;
+  for (const r of booked) {
+    const g = group(r.branch_id);
+    g.units += r.units;
+    g.entries += r.entries;
+  }
+  const out: BookBreak[] = [];
+  for (const g of groups.values()) {
+    const value = toMoneyUnits(g.held);
+    const account = g.units - toMoneyUnits(g.looseBooked);
+    // Half a halala per entry, and a halala for what the averages' floating point leaves.
+    const slack = 50 * g.entries + 100;
+    if (Math.abs(value - account) <= slack) continue;
+    out.push({
       kind: 'stock_value_differs',
-      detail: `stock valued ${value / 10_000} at average cost, inventory account ${INVENTORY_CODE} ${account / 10_000} over ${booked.entries} entries`,
-    },
-  ];
+      detail: `branch ${[...g.branches].sort((a, b) => a - b).join(', ')}: stock valued ${value / 10_000} at average cost, inventory account ${INVENTORY_CODE} ${account / 10_000} over ${g.entries} entries`,
+    });
+  }
+  return out;
 }
 
 /**

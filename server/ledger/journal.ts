@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { ensureStandardChart } from './standardChart';
+import { keptIdSql } from '../core/keptIds';
 import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 import { searchTextOf } from '../core/searchText';
@@ -68,8 +69,8 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
   const id = Number(
     prepared(
       db,
-      `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, search_text)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO journal_entries (id, tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, search_text)
+         VALUES (${keptIdSql('journal_entries')}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       header.tenantId,
       header.branchId,

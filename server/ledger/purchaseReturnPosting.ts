@@ -12,9 +12,12 @@ import { PurchaseAccounts } from './purchasePosting';
 import { ensurePurchaseReturnVarianceAccount } from './purchaseReturnVariance';
 import { branchCashAccount } from './salePosting';
 import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
+import { postStockValueNotKept } from './stockVarianceAccount';
 
 /** Journal source of a posted purchase return and stock source of the goods it sends back. */
 export const PURCHASE_RETURN_SOURCE = 'purchaseReturn';
+/** Journal source of the stock value a return's holdings could not keep. */
+export const PURCHASE_RETURN_VALUE_SOURCE = 'purchaseReturnValue';
 
 export interface PurchaseReturnContext {
   tenantId: number;
@@ -53,6 +56,7 @@ interface InvoiceLineRow {
   kind: string;
   quantity: number;
   line_total: number;
+  net_amount: number;
   tax_amount: number;
   returned_quantity: number;
 }
@@ -62,8 +66,8 @@ interface ReturnLine {
   quantity: number;
   value: number;
   tax: number;
-  /** Company currency; 0 for a service. */
-  inventoryCost: number;
+  /** The returned share of the line's net cost, in the document's currency: what the goods came in at. */
+  net: number;
 }
 
 
@@ -100,7 +104,7 @@ function returnLines(db: Database.Database, tenantId: number, invoice: InvoiceRo
   if (raw.length > 1000) throw ApiError.badRequest('validation_failed: lines');
   const lineOf = prepared(
     db,
-    `SELECT l.id, l.item_id, t.code AS item_code, t.kind, l.quantity, l.line_total, l.tax_amount, l.returned_quantity
+    `SELECT l.id, l.item_id, t.code AS item_code, t.kind, l.quantity, l.line_total, l.net_amount, l.tax_amount, l.returned_quantity
      FROM purchase_invoice_lines l JOIN items t ON t.id = l.item_id WHERE l.id = ? AND l.purchase_invoice_id = ?`,
   );
   const taken = new Map<number, number>();
@@ -115,18 +119,15 @@ function returnLines(db: Database.Database, tenantId: number, invoice: InvoiceRo
     const total = before + quantity;
     if (total > line.quantity + QUANTITY_TOLERANCE) refuse('purchase_return_quantity_exceeded');
     taken.set(line.id, total);
-    let inventoryCost = 0;
-    if (line.kind === 'product') {
-      const average = averageCostOf(db, tenantId, invoice.warehouse_id, line.item_id);
-      if (average === null) refuse('purchase_return_stock_balance_missing');
-      inventoryCost = roundMoney(average * quantity, 2);
+    if (line.kind === 'product' && averageCostOf(db, tenantId, invoice.warehouse_id, line.item_id) === null) {
+      refuse('purchase_return_stock_balance_missing');
     }
     return {
       line,
       quantity,
       value: returnedHalalas(line.line_total, line.quantity, before, quantity),
       tax: returnedHalalas(line.tax_amount, line.quantity, before, quantity),
-      inventoryCost,
+      net: returnedHalalas(line.net_amount, line.quantity, before, quantity),
     };
   });
 }
@@ -147,10 +148,12 @@ function refundAccount(db: Database.Database, tenantId: number, invoice: Invoice
 
 /**
  * Checks and posts a purchase return against a posted invoice in one step, inside the caller's transaction:
- * the goods leave the invoice's warehouse at their current average cost, the value taken back (each line's
- * share of its invoice line) lowers the supplier's balance or comes back into a cash box or bank account,
- * its tax reverses input VAT, and the difference between its net value and the stock cost goes to the cost
- * variance account. Answers the new return's id.
+ * the goods leave the invoice's warehouse at the net cost their invoice line brought them in at, the rest of
+ * the holding keeping its value; the value taken back (each line's share of its invoice line) lowers the
+ * supplier's balance or comes back into a cash box or bank account, its tax reverses input VAT, and what
+ * lies between its net value and that cost (an invoice discount's share) goes to the cost variance account.
+ * What the holding can no longer keep goes to stock gains and losses in an entry of its own. Answers the
+ * new return's id.
  */
 export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnContext, body: JsonMap): number {
   const { tenantId } = ctx;
@@ -210,17 +213,19 @@ export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnCon
   let stockUnits = 0;
   let serviceUnits = 0;
   let varianceUnits = 0;
-  for (const l of lines) {
+  // Each product line's cost in the company's currency: its share of the net cost it came in at.
+  const costs = lines.map((l) => (l.line.kind === 'product' ? inCompany(l.net) : 0));
+  lines.forEach((l, i) => {
     const value = inCompany(l.value);
     const tax = inCompany(l.tax);
     settleUnits += value;
     taxUnits += tax;
     if (l.line.kind === 'product') {
-      const cost = toMoneyUnits(l.inventoryCost);
-      stockUnits += cost;
-      varianceUnits += value - tax - cost;
+      stockUnits += costs[i]!;
+      // Left only where the value taken back is not the net cost, as with an invoice discount.
+      varianceUnits += value - tax - costs[i]!;
     } else serviceUnits += value - tax;
-  }
+  });
   const inventoryCost = fromMoneyUnits(stockUnits);
   const costVariance = fromMoneyUnits(varianceUnits);
   const id = Number(
@@ -243,16 +248,19 @@ export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnCon
   );
   const raiseReturned = prepared(db, 'UPDATE purchase_invoice_lines SET returned_quantity = round(returned_quantity + ?, 4) WHERE id = ?');
   lines.forEach((l, i) => {
-    insertLine.run(id, i + 1, l.line.id, l.line.item_id, l.quantity, l.value, l.tax, l.inventoryCost);
+    insertLine.run(id, i + 1, l.line.id, l.line.item_id, l.quantity, l.value, l.tax, fromMoneyUnits(costs[i]!));
     raiseReturned.run(l.quantity, l.line.id);
   });
 
-  moveStock(
+  // The goods leave at the cost they came in at, the rest of the holding keeping its value.
+  const notKept = moveStock(
     db,
     { tenantId, sourceType: PURCHASE_RETURN_SOURCE, sourceId: id, atUtc: ctx.nowUtc },
-    lines
-      .filter((l) => l.line.kind === 'product')
-      .map((l) => ({ warehouseId: invoice.warehouse_id, itemId: l.line.item_id, quantity: -l.quantity, unitCost: l.inventoryCost / l.quantity })),
+    lines.flatMap((l, i) =>
+      l.line.kind === 'product'
+        ? [{ warehouseId: invoice.warehouse_id, itemId: l.line.item_id, quantity: -l.quantity, unitCost: fromMoneyUnits(costs[i]!) / l.quantity, atOwnCost: true }]
+        : [],
+    ),
   );
 
   const account = (code: string) => accountOfCode(db, tenantId, code);
@@ -286,6 +294,13 @@ export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnCon
       atUtc: ctx.nowUtc,
     },
     journal,
+  );
+  // What the holding could not keep (it sold some meanwhile), in an entry of its own: the return's entry
+  // is read as what it takes back from the supplier.
+  postStockValueNotKept(
+    db,
+    { tenantId, branchId: invoice.branch_id, entryDate: date, sourceType: PURCHASE_RETURN_VALUE_SOURCE, sourceId: id, description: `${number} ${invoice.number}`, atUtc: ctx.nowUtc },
+    notKept,
   );
 
   if (method === 'credit') {

@@ -58,7 +58,8 @@ export function nextAverageCost(heldQuantity: number, averageCost: number, quant
  */
 function valueNotKept(heldQuantity: number, averageCost: number, move: StockMove, after: number, costAfter: number): number {
   const comesIntoDebt = move.quantity > 0 && heldQuantity < 0;
-  const leavesAtOwnCost = move.quantity < 0 && move.atOwnCost === true && heldQuantity > 0;
+  // A holding at or below zero takes the cost it leaves at (see `nextAverageCost`), which revalues what it owes.
+  const leavesAtOwnCost = move.quantity < 0 && move.atOwnCost === true;
   if (!comesIntoDebt && !leavesAtOwnCost) return 0;
   return heldQuantity * averageCost + move.quantity * move.unitCost - after * costAfter;
 }

@@ -1,12 +1,16 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
+import { branchTransferAccounts } from './branchTransferAccount';
+import { postJournal, type JournalHeader } from './journal';
 import { refuse } from './postingInput';
 import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
 import { postStockValueNotKept } from './stockVarianceAccount';
 
 export const TRANSFER_OUT_MOVE = 'transferOut';
 export const TRANSFER_IN_MOVE = 'transferIn';
+/** The journal source of the value a transfer between branches takes out of one and into the other. */
+export const TRANSFER_SOURCE = 'inventoryTransfer';
 /** The journal source of the stock value a transfer's holdings could not keep (see `postStockTransfer`). */
 export const TRANSFER_VALUE_SOURCE = 'inventoryTransferValue';
 
@@ -23,9 +27,10 @@ export interface TransferWarehouses {
   destination: number;
 }
 
-/** Where a transfer's books entry, if it needs one (see `postStockTransfer`), is written. */
+/** Where a transfer's books entries (see `postStockTransfer`) are written: the branches it leaves and reaches. */
 export interface TransferBooks {
-  branchId: number;
+  sourceBranchId: number;
+  destinationBranchId: number;
   entryDate: string;
   description: string;
 }
@@ -40,10 +45,12 @@ function warehouse(db: Database.Database, id: number): { id: number; allowNegati
  * source's average of this moment; one with a stored cost (a reversal) mirrors the original: it leaves at
  * that cost, the rest of the holding keeping the value left, and comes back in at it, so neither warehouse
  * gains or loses value. Refuses a source that would fall below zero unless its warehouse allows it. Answers
- * the cost each line moved at and the total value (Σ quantity × cost). Both warehouses post to the one
- * inventory account, so no journal entry is written, unless a reversal empties a holding whose average has
- * moved since, or stock comes into a holding below zero at another cost than its average: what the holdings
- * could not keep goes between inventory and stock gains and losses.
+ * the cost each line moved at and the total value (Σ quantity × cost).
+ * Between two branches the value leaves the sender's inventory for its branch current account and comes
+ * into the receiver's from its own, an entry in each branch, so each branch's stock stays its inventory
+ * account; within one branch no entry is needed. What a holding could not keep (a reversal emptying a
+ * holding whose average has moved since, stock coming into a holding below zero at another cost than its
+ * average) goes between inventory and stock gains and losses in the branch of that holding.
  * Runs inside the caller's transaction.
  */
 export function postStockTransfer(
@@ -63,25 +70,48 @@ export function postStockTransfer(
     refuse('inventory_transfer_insufficient_stock');
   }
   const costs = lines.map((l) => l.unitCost ?? averageCostOf(db, tenantId, w.source, l.itemId) ?? 0);
-  const notKept =
-    moveStock(
-      db,
-      { tenantId, sourceType: TRANSFER_OUT_MOVE, sourceId: transferId, atUtc: nowUtc },
-      lines.map((l, i) => ({ warehouseId: w.source, itemId: l.itemId, quantity: -l.quantity, unitCost: costs[i]!, atOwnCost: l.unitCost !== null })),
-    ) +
-    moveStock(
-      db,
-      { tenantId, sourceType: TRANSFER_IN_MOVE, sourceId: transferId, atUtc: nowUtc },
-      lines.map((l, i) => ({ warehouseId: w.destination, itemId: l.itemId, quantity: l.quantity, unitCost: costs[i]! })),
-    );
-  postStockValueNotKept(
+  const notKeptOut = moveStock(
     db,
-    { tenantId, branchId: books.branchId, entryDate: books.entryDate, sourceType: TRANSFER_VALUE_SOURCE, sourceId: transferId, description: books.description, atUtc: nowUtc },
-    notKept,
-    { missing: 'inventory_transfer_posting_settings_missing', invalid: 'inventory_transfer_posting_accounts_invalid' },
+    { tenantId, sourceType: TRANSFER_OUT_MOVE, sourceId: transferId, atUtc: nowUtc },
+    lines.map((l, i) => ({ warehouseId: w.source, itemId: l.itemId, quantity: -l.quantity, unitCost: costs[i]!, atOwnCost: l.unitCost !== null })),
+  );
+  const notKeptIn = moveStock(
+    db,
+    { tenantId, sourceType: TRANSFER_IN_MOVE, sourceId: transferId, atUtc: nowUtc },
+    lines.map((l, i) => ({ warehouseId: w.destination, itemId: l.itemId, quantity: l.quantity, unitCost: costs[i]! })),
   );
   const totalValue = fromMoneyUnits(lines.reduce((s, l, i) => s + toMoneyUnits(l.quantity * costs[i]!), 0));
+  const header = (branchId: number, sourceType: string) => ({
+    tenantId, branchId, entryDate: books.entryDate, sourceType, sourceId: transferId, description: books.description, atUtc: nowUtc,
+  });
+  const refusals = { missing: 'inventory_transfer_posting_settings_missing', invalid: 'inventory_transfer_posting_accounts_invalid' };
+  if (books.sourceBranchId !== books.destinationBranchId) {
+    postBranchTransferValue(db, { ...header(books.sourceBranchId, TRANSFER_SOURCE), destinationBranchId: books.destinationBranchId }, totalValue);
+    postStockValueNotKept(db, header(books.sourceBranchId, TRANSFER_VALUE_SOURCE), notKeptOut, refusals);
+    postStockValueNotKept(db, header(books.destinationBranchId, TRANSFER_VALUE_SOURCE), notKeptIn, refusals);
+  } else {
+    postStockValueNotKept(db, header(books.sourceBranchId, TRANSFER_VALUE_SOURCE), notKeptOut + notKeptIn, refusals);
+  }
   return { costs, totalValue };
+}
+
+/**
+ * The value a transfer sends from `header.branchId` to `destinationBranchId`: out of the sender's inventory
+ * into its branch current account, and into the receiver's inventory from its own, an entry in each.
+ */
+export function postBranchTransferValue(db: Database.Database, header: JournalHeader & { destinationBranchId: number }, value: number): void {
+  if (toMoneyUnits(value) === 0) return;
+  const { destinationBranchId, ...sent } = header;
+  const sender = branchTransferAccounts(db, header.tenantId, sent.branchId, header.atUtc);
+  const receiver = branchTransferAccounts(db, header.tenantId, destinationBranchId, header.atUtc);
+  postJournal(db, sent, [
+    { accountId: sender.other, debit: value, credit: 0 },
+    { accountId: sender.inventory, debit: 0, credit: value },
+  ]);
+  postJournal(db, { ...sent, branchId: destinationBranchId }, [
+    { accountId: receiver.inventory, debit: value, credit: 0 },
+    { accountId: receiver.other, debit: 0, credit: value },
+  ]);
 }
 
 /** The lines of a stored transfer, as the posting reads them. */

@@ -5,6 +5,7 @@ import { creditPurchaseBody } from '../testing/creditPurchaseBody';
 import { signInWithBranch, testApp, type SignedIn } from '../testing/testApp';
 import { INVENTORY_COUNT_VALUE_SOURCE } from './inventoryCountPosting';
 import { PURCHASE_RECEIPT_VALUE_SOURCE } from './purchasePosting';
+import { PURCHASE_RETURN_VALUE_SOURCE } from './purchaseReturnPosting';
 import { SALES_RETURN_VALUE_SOURCE } from './returnPosting';
 import { averageCostOf, moveStock, stockOnHand } from './stockLedger';
 import { TRANSFER_VALUE_SOURCE } from './stockTransferPosting';
@@ -73,12 +74,12 @@ async function oversold(): Promise<Shelf> {
   return { ...shelf, sale };
 }
 
-async function purchase(s: Shelf, quantity: number, unitCost: number): Promise<void> {
+async function purchase(s: Shelf, quantity: number, unitCost: number): Promise<Json> {
   const journal = (await app.inject({ method: 'GET', url: '/api/v1/journal-entries/lookups', headers: owner.headers })).json<Json>();
   const sar = (journal['currencies'] as Json[]).find((c) => c['code'] === 'SAR')!['currencyId'] as number;
   const supplierId = String((app.db.prepare("SELECT id FROM suppliers WHERE tenant_id = 1 AND code = 'SUP-0002'").get() as { id: number }).id);
   const body = creditPurchaseBody({ branchId: '1', supplierId, warehouseId: s.store, currencyId: sar, itemId: s.item }, DAY);
-  await post('/purchase-invoices', { ...body, lines: [{ ...body.lines[0], quantity, unitCost }] });
+  return post('/purchase-invoices', { ...body, lines: [{ ...body.lines[0], quantity, unitCost }] });
 }
 
 /** Each value entry's effect on the inventory account, by its source. */
@@ -87,14 +88,14 @@ function valueEntries(): Record<string, number> {
     .prepare(
       `SELECT e.source_type, sum(l.debit_units - l.credit_units) AS units FROM journal_entries e
        JOIN journal_lines l ON l.journal_entry_id = e.id JOIN ledger_accounts a ON a.id = l.account_id
-       WHERE e.tenant_id = 1 AND a.code = '1104' AND e.source_type IN (?, ?, ?, ?) GROUP BY e.source_type`,
+       WHERE e.tenant_id = 1 AND a.code = '1104' AND e.source_type IN (?, ?, ?, ?, ?) GROUP BY e.source_type`,
     )
-    .all(PURCHASE_RECEIPT_VALUE_SOURCE, SALES_RETURN_VALUE_SOURCE, INVENTORY_COUNT_VALUE_SOURCE, TRANSFER_VALUE_SOURCE) as { source_type: string; units: number }[];
+    .all(PURCHASE_RECEIPT_VALUE_SOURCE, SALES_RETURN_VALUE_SOURCE, INVENTORY_COUNT_VALUE_SOURCE, TRANSFER_VALUE_SOURCE, PURCHASE_RETURN_VALUE_SOURCE) as { source_type: string; units: number }[];
   return Object.fromEntries(rows.map((r) => [r.source_type, r.units / 10_000]));
 }
 
 describe('stock coming into a store that owes it', () => {
-  it.each<[string, (s: Shelf) => Promise<void>, [number, number], Record<string, number>]>([
+  it.each<[string, (s: Shelf) => Promise<unknown>, [number, number], Record<string, number>]>([
     // −2 owed at 20.00 now cost 5.00: the books take in the 30.00 the sale overcharged its cost.
     ['a purchase of 10 at 5.00', (s) => purchase(s, 10, 5), [8, 5], { [PURCHASE_RECEIPT_VALUE_SOURCE]: 30 }],
     [
@@ -119,6 +120,27 @@ describe('stock coming into a store that owes it', () => {
       },
       [1, 5],
       { [TRANSFER_VALUE_SOURCE]: 30 },
+    ],
+    [
+      // 3 at 5.00 cover the −2 (30.00 taken in) and 1 at 8.00 makes 2 at 6.50; 4 sold leave −2 owed at 6.50.
+      // Returning one of the first purchase at its 5.00 values the −3 owed at 5.00: the 3.00 lacked is a gain.
+      'a purchase return out of a store that owes it, at a cost other than its average',
+      async (s) => {
+        const first = await purchase(s, 3, 5);
+        await purchase(s, 1, 8);
+        await post('/sales-invoices/direct', {
+          branchId: '1', assignedTechnicianUserId: null, customerId: null, warehouseId: s.store, invoiceDate: DAY, paymentMethod: 'cash',
+          cashAccountId: null, costCenterId: null, paidAmount: 230, idempotencyKey: 'neg-sale-2', notes: '',
+          payments: [{ paymentMethod: 'cash', amount: 230, cashAccountId: null, referenceNumber: null }],
+          lines: [{ itemId: s.item, quantity: 4, unitPrice: 50, discountAmount: 0 }],
+        });
+        await post('/purchase-returns', {
+          purchaseInvoiceId: String(first['id']), returnDate: DAY, refundMethod: 'credit', cashAccountId: null, costCenterId: null, reason: 'wrong part',
+          lines: [{ purchaseInvoiceLineId: (first['lines'] as Json[])[0]!['id'], quantity: 1 }],
+        });
+      },
+      [-3, 5],
+      { [PURCHASE_RECEIPT_VALUE_SOURCE]: 30, [PURCHASE_RETURN_VALUE_SOURCE]: 3 },
     ],
     // A count's surplus comes in at the holding's own average: there is nothing the average cannot carry.
     [

@@ -11,7 +11,7 @@ import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { registerAttachmentDocuments } from '../attachments/attachmentDocuments';
-import { linkAttachmentSession } from '../attachments/attachmentGroups';
+import { dropDocumentGroup, linkAttachmentSession, removeDroppedFiles } from '../attachments/attachmentGroups';
 import { calendarDayField } from '../../ledger/postingInput';
 import { ensureFiscalPeriods } from './fiscalPeriods';
 import { idParams, pagedQuery, reverseSchema } from './postingDocumentRoutes';
@@ -117,11 +117,14 @@ function kindRoutes(app: FastifyInstance, kind: VoucherKind): void {
 
   app.delete<IdRequest>(`${kind.path}/:id`, { schema: { params: idParams } }, async (request, reply) => {
     const auth = requireRights(request, rights('delete'));
-    db.transaction(() => {
+    const files = db.transaction(() => {
       const row = ownDraft(auth, request.params.id);
       voidDocumentNumbers(db, 'cash_vouchers', { column: 'id', value: row.id }, { userId: auth.userId, atUtc: nowUtc(request) });
+      const dropped = dropDocumentGroup(db, { tenantId: auth.tenantId, kind: kind.kind, documentId: String(row.id) });
       prepared(db, 'DELETE FROM cash_vouchers WHERE id = ?').run(row.id);
+      return dropped;
     }).immediate();
+    await removeDroppedFiles(db, app.settings.filesDir, files);
     return reply.code(204).send();
   });
 

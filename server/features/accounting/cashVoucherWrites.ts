@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { localUnits } from '@common/journal/journalBalance';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
+import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { reverseEntry } from '../../ledger/documentJournalPosting';
@@ -242,10 +243,11 @@ function writeLines(db: Database.Database, voucherId: number, lines: readonly Ch
   prepared(db, 'DELETE FROM cash_voucher_lines WHERE voucher_id = ?').run(voucherId);
   const insert = prepared(
     db,
-    `INSERT INTO cash_voucher_lines (voucher_id, line_number, account_id, cost_center_id, sales_invoice_id, purchase_invoice_id, amount, local_units, description)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO cash_voucher_lines (id, voucher_id, line_number, account_id, cost_center_id, sales_invoice_id, purchase_invoice_id, amount, local_units, description)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  lines.forEach((l, i) => insert.run(voucherId, i + 1, l.accountId, l.costCenterId, l.salesInvoiceId, l.purchaseInvoiceId, l.amount, l.localUnits, l.description));
+  const ids = keptIds(db, 'cash_voucher_lines', lines.length);
+  lines.forEach((l, i) => insert.run(ids[i], voucherId, i + 1, l.accountId, l.costCenterId, l.salesInvoiceId, l.purchaseInvoiceId, l.amount, l.localUnits, l.description));
 }
 
 /** A new draft with the kind's next number of the company. */
@@ -256,9 +258,9 @@ export function createVoucher(db: Database.Database, kind: VoucherKind, who: Wri
   const id = Number(
     prepared(
       db,
-      `INSERT INTO cash_vouchers (tenant_id, kind, branch_id, number, voucher_date, cash_account_id, currency_id, exchange_rate, beneficiary,
+      `INSERT INTO cash_vouchers (id, tenant_id, kind, branch_id, number, voucher_date, cash_account_id, currency_id, exchange_rate, beneficiary,
          reference, transfer_reference, attachment_reference, description, total_amount, created_at_utc)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (${keptIdSql('cash_vouchers')}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       who.tenantId,
       kind.kind,

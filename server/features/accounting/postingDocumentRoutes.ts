@@ -13,6 +13,7 @@ import { prepared } from '../../core/statementCache';
 import { JournalPostingRefusal, postDraftEntry, reverseEntry } from '../../ledger/documentJournalPosting';
 import { calendarDayField } from '../../ledger/postingInput';
 import { registerAttachmentDocuments } from '../attachments/attachmentDocuments';
+import { dropDocumentGroup, removeDroppedFiles } from '../attachments/attachmentGroups';
 import { ensureFiscalPeriods, openPeriodOf } from './fiscalPeriods';
 import {
   entryDetails,
@@ -154,12 +155,15 @@ function kindRoutes(app: FastifyInstance, kind: PostingKind): void {
 
   app.delete<IdRequest>(`${kind.path}/:id`, { schema: { params: idParams } }, async (request, reply) => {
     const auth = requireRights(request, rights('delete'));
-    db.transaction(() => {
+    const files = db.transaction(() => {
       const row = own(auth, request.params.id);
       ownDraft(row);
       voidDocumentNumbers(db, 'journal_entries', { column: 'id', value: row.id }, { userId: auth.userId, atUtc: nowUtc(request) });
+      const dropped = dropDocumentGroup(db, { tenantId: auth.tenantId, kind: kind.attachmentKind, documentId: String(row.id) });
       prepared(db, 'DELETE FROM journal_entries WHERE id = ?').run(row.id);
+      return dropped;
     }).immediate();
+    await removeDroppedFiles(db, app.settings.filesDir, files);
     return reply.code(204).send();
   });
 

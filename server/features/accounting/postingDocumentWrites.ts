@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { areAllocationsValid, isJournalBalanced, localUnits } from '@common/journal/journalBalance';
 import { ApiError } from '../../core/ApiError';
+import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextJournalNumber, toMinorUnitUnits, JOURNAL_NUMBER_KIND, OPENING_NUMBER_KIND } from '../../ledger/journal';
 import {
@@ -191,11 +192,12 @@ function writeLines(db: Database.Database, entryId: number, lines: readonly Chec
   prepared(db, 'DELETE FROM journal_document_lines WHERE journal_entry_id = ?').run(entryId);
   const insert = prepared(
     db,
-    `INSERT INTO journal_document_lines (journal_entry_id, line_number, account_id, currency_id, exchange_rate, debit, credit,
-       local_debit_units, local_credit_units, cost_center_id, description, allocations) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO journal_document_lines (id, journal_entry_id, line_number, account_id, currency_id, exchange_rate, debit, credit,
+       local_debit_units, local_credit_units, cost_center_id, description, allocations) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const ids = keptIds(db, 'journal_document_lines', lines.length);
   lines.forEach((l, i) =>
-    insert.run(entryId, i + 1, l.accountId, l.currencyId, l.exchangeRate, l.debit, l.credit, l.localDebitUnits, l.localCreditUnits, l.costCenterId, l.description, JSON.stringify(l.allocations)),
+    insert.run(ids[i], entryId, i + 1, l.accountId, l.currencyId, l.exchangeRate, l.debit, l.credit, l.localDebitUnits, l.localCreditUnits, l.costCenterId, l.description, JSON.stringify(l.allocations)),
   );
 }
 
@@ -206,8 +208,8 @@ export function createEntry(db: Database.Database, kind: PostingKind, auth: Writ
   const id = Number(
     prepared(
       db,
-      `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, status, reference)
-       VALUES (?, ?, ?, ?, NULL, ?, ?, ?, 'draft', ?)`,
+      `INSERT INTO journal_entries (id, tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, status, reference)
+       VALUES (${keptIdSql('journal_entries')}, ?, ?, ?, ?, NULL, ?, ?, ?, 'draft', ?)`,
     ).run(auth.tenantId, e.branchId, e.entryDate, kind.source, e.description, nowUtc, number, e.reference).lastInsertRowid,
   );
   writeLines(db, id, e.lines);

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { DEFAULT_ATTACHMENT_MAX_BYTES } from '@common/attachments/attachmentWindowKey';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
+import { removeAttachmentBytes } from './attachmentStore';
 
 export interface GroupRow {
   id: string;
@@ -229,4 +230,37 @@ export function linkAttachmentSession(
     input.documentId,
     group.id,
   );
+}
+
+/** Whether a record names the stored file. */
+export function isStoredFileNamed(db: Database.Database, storageName: string): boolean {
+  return prepared(db, 'SELECT 1 FROM attachment_files WHERE storage_name = ?').get(storageName) !== undefined;
+}
+
+/**
+ * Removes the group of a document being deleted, with its files' records; call it inside the delete's
+ * transaction. The storage names are answered: remove the files once that transaction has committed.
+ */
+export function dropDocumentGroup(
+  db: Database.Database,
+  input: { tenantId: number; kind: string; documentId: string },
+): string[] {
+  const group = findDocumentGroup(db, input.tenantId, input.kind, input.documentId);
+  if (!group) return [];
+  const names = prepared(db, 'SELECT storage_name FROM attachment_files WHERE group_id = ?', 'firstColumn').all(
+    group.id,
+  ) as string[];
+  prepared(db, 'DELETE FROM attachment_files WHERE group_id = ?').run(group.id);
+  prepared(db, 'DELETE FROM attachment_groups WHERE id = ?').run(group.id);
+  return names;
+}
+
+/**
+ * Removes the files of groups a delete dropped, once it has committed: refused while a transaction is open,
+ * since a rollback would bring back records naming removed files.
+ */
+export async function removeDroppedFiles(db: Database.Database, filesDir: string, storageNames: readonly string[]): Promise<void> {
+  if (storageNames.length === 0) return;
+  if (db.inTransaction) throw new Error('the files of a delete are removed only after its commit');
+  await removeAttachmentBytes(filesDir, storageNames);
 }

@@ -1,4 +1,5 @@
-import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -9,7 +10,8 @@ import { UPLOAD_RETRY_AFTER_SECONDS, UPLOADS_PER_USER, uploadsInFlight } from '.
 import { multipartBytes as form } from '../../testing/multipartBody';
 import { heldUpload, until, whenInFlight } from '../../testing/heldUploads';
 import { greyPng } from '../../testing/pngImage';
-import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { buildApp } from '../../app';
+import { addTenant, signIn, signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST, testApp, type SignedIn } from '../../testing/testApp';
 import { addVoucherDocument } from '../../testing/attachmentDocuments';
 import { blankPdf } from '../../testing/testPdf';
 import { fileNameFor, MAX_IMAGE_PIXELS, type AttachmentContentType } from './attachmentContent';
@@ -636,5 +638,30 @@ describe('uploads in flight', () => {
     }
     // The cut uploads leave no partial file behind.
     await until(() => storedFiles().length === recorded());
+  });
+});
+
+describe('stored files', () => {
+  it('are swept at start when no record names them: left by a delete cut off after its commit, or by a cut upload', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'attachment-sweep-'));
+    const options = { dbPath: path.join(dir, 'data.sqlite'), demoPassword: TEST_PASSWORD, passwordCost: TEST_PASSWORD_COST };
+    try {
+      await app.close();
+      app = await buildApp(options);
+      owner = await signInWithBranch(app, 'owner', 0);
+      const group = await createGroup(owner, { documentKind: 'receipt', documentId: document('receipt', 1) });
+      const file = await uploaded(owner, group.id, 'kept.png', greyPng(3, 3));
+      expect((await save(owner, group.id, group.revision, [file.id])).statusCode).toBe(200);
+      await app.close();
+      const folder = path.join(dir, 'files', 'attachments');
+      const [named] = readdirSync(folder);
+      writeFileSync(path.join(folder, 'ab'.repeat(16)), 'no record names me');
+      writeFileSync(path.join(folder, 'notes.txt'), 'not a stored name');
+      app = await buildApp(options);
+      expect(readdirSync(folder).sort()).toEqual([named, 'notes.txt'].sort());
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

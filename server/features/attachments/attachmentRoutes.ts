@@ -28,6 +28,7 @@ import {
   findDocumentGroup,
   findGroup,
   groupReply,
+  isStoredFileNamed,
   saveGroup,
   savedFiles,
   type GroupRow,
@@ -37,6 +38,7 @@ import {
   readAttachmentBytes,
   removeAttachmentBytes,
   storeAttachmentStream,
+  sweepUnnamedAttachmentFiles,
   type StoredStream,
 } from './attachmentStore';
 
@@ -125,6 +127,7 @@ export const attachmentRoutes: FastifyPluginAsync = async (app) => {
   registerFixtureDocuments();
   const filesDir = app.settings.filesDir;
   const forget = (names: string[]): Promise<void> => removeAttachmentBytes(filesDir, names);
+  await sweepUnnamedAttachmentFiles(filesDir, (name) => isStoredFileNamed(app.db, name));
 
   app.get<{ Params: { kind: string; documentId: string } }>(
     '/document-attachments/documents/:kind/:documentId',

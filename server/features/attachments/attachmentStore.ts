@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { open, readFile, rm } from 'node:fs/promises';
+import { open, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { ApiError } from '../../core/ApiError';
 
@@ -80,4 +80,20 @@ export async function removeAttachmentBytes(
       .filter((name) => STORAGE_NAME.test(name))
       .map((name) => rm(pathOf(filesDir, name), { force: true }).catch(() => undefined)),
   );
+}
+
+/**
+ * Removes the stored files no record names: those of a delete whose process ended between its commit and
+ * the files' removal, or of an upload cut off before its record. Run it before the routes take uploads.
+ */
+export async function sweepUnnamedAttachmentFiles(filesDir: string, named: (storageName: string) => boolean): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(folderOf(filesDir));
+  } catch {
+    return 0;
+  }
+  const unnamed = names.filter((name) => STORAGE_NAME.test(name) && !named(name));
+  await removeAttachmentBytes(filesDir, unnamed);
+  return unnamed.length;
 }

@@ -56,3 +56,38 @@ export const attachmentScopeMigration: Migration = {
     `);
   },
 };
+
+/** The table each kind's documents live in. */
+const DOCUMENT_TABLES = [
+  { kinds: ['purchase'], table: 'purchase_invoices' },
+  { kinds: ['journal', 'opening'], table: 'journal_entries' },
+  { kinds: ['receipt', 'payment'], table: 'cash_vouchers' },
+] as const;
+
+/**
+ * Groups whose document was deleted before deletes took their group along: the next document given the
+ * deleted id showed them. Their ids are kept as deleted ones, so no document is given them again, and the
+ * groups go (their files with them; the files on disk are swept when the server starts).
+ */
+export const orphanAttachmentGroupsMigration: Migration = {
+  version: 971,
+  name: 'attachment groups of deleted documents removed',
+  up(db) {
+    for (const { kinds, table } of DOCUMENT_TABLES) {
+      const orphans = `FROM attachment_groups g
+        WHERE g.document_kind IN (${kinds.map((k) => `'${k}'`).join(', ')}) AND g.document_id IS NOT NULL
+          AND NOT EXISTS (SELECT 1 FROM ${table} d
+            WHERE d.id = CAST(g.document_id AS INTEGER) AND CAST(d.id AS TEXT) = g.document_id AND d.tenant_id = g.tenant_id)`;
+      db.exec(`
+        INSERT INTO kept_highest_ids (table_name, highest_id)
+        SELECT '${table}', seen FROM (
+          SELECT max(CAST(g.document_id AS INTEGER)) AS seen ${orphans} AND g.document_id GLOB '[0-9]*' AND g.document_id NOT GLOB '*[^0-9]*'
+        )
+        WHERE seen > (SELECT coalesce(max(id), 0) FROM ${table})
+        ON CONFLICT (table_name) DO UPDATE SET highest_id = max(highest_id, excluded.highest_id);
+        DELETE FROM attachment_files WHERE group_id IN (SELECT g.id ${orphans});
+        DELETE FROM attachment_groups WHERE id IN (SELECT g.id ${orphans});
+      `);
+    }
+  },
+};

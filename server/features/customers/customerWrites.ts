@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { CUSTOMER_ADDRESS_COUNTRIES } from '@common/customers/customerAddressCountries';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
+import { keptIdSql } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import {
   customerSearchText,
@@ -235,9 +236,9 @@ export function saveCustomer(
     customerId = Number(
       prepared(
         db,
-        `INSERT INTO customers (kind, name_ar, name_en, country_code, phone_number, phone_international, email, tax_number,
+        `INSERT INTO customers (id, kind, name_ar, name_en, country_code, phone_number, phone_international, email, tax_number,
            is_on_hold, is_active, details, search_text, tenant_id, code, account_code, created_branch_id, created_at_utc, updated_at_utc)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (${keptIdSql('customers')}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         ...values,
         ctx.tenantId,

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { lettersOutsideSaudiPlates } from '@common/plates/plateText';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
+import { keptIdSql } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { findCustomerRow } from './customerRecords';
 import {
@@ -273,10 +274,10 @@ export function saveVehicle(
     vehicleId = Number(
       prepared(
         db,
-        `INSERT INTO vehicles (customer_id, owner_kind, vehicle_make_id, vehicle_model_id, vehicle_color_id, vin, vin_key,
+        `INSERT INTO vehicles (id, customer_id, owner_kind, vehicle_make_id, vehicle_model_id, vehicle_color_id, vin, vin_key,
            country_code, plate_type, plate_number_ar, plate_number_en, plate_key, status, is_active, current_odometer_km,
            details, tenant_id, created_branch_id, created_at_utc, updated_at_utc)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (${keptIdSql('vehicles')}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(...values, ctx.tenantId, ctx.branchScope === 0 ? null : ctx.branchScope, ctx.nowUtc, ctx.nowUtc).lastInsertRowid,
     );
   }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import type { AuthContext } from '../../core/authentication';
+import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { countedQuantityField, lineValue, refuse, requiredDocumentDate } from '../../ledger/postingInput';
@@ -134,9 +135,10 @@ function writeLines(db: Database.Database, countId: number, tenantId: number, wa
   const held = prepared(db, 'SELECT quantity, average_cost FROM stock_balances WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ?');
   const insert = prepared(
     db,
-    `INSERT INTO inventory_count_lines (inventory_count_id, line_number, item_id, system_quantity, average_cost, actual_quantity,
-       difference_quantity, difference_value, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO inventory_count_lines (id, inventory_count_id, line_number, item_id, system_quantity, average_cost, actual_quantity,
+       difference_quantity, difference_value, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const ids = keptIds(db, 'inventory_count_lines', lines.length);
   let surplus = 0;
   let shortage = 0;
   lines.forEach((l, i) => {
@@ -147,7 +149,7 @@ function writeLines(db: Database.Database, countId: number, tenantId: number, wa
     const value = lineValue(difference, cost);
     if (value > 0) surplus += toMoneyUnits(value);
     else if (value < 0) shortage += toMoneyUnits(-value);
-    insert.run(countId, i + 1, l.itemId, system, cost, l.actual, difference, value, l.notes);
+    insert.run(ids[i], countId, i + 1, l.itemId, system, cost, l.actual, difference, value, l.notes);
   });
   return { surplus: fromMoneyUnits(surplus), shortage: fromMoneyUnits(shortage) };
 }
@@ -160,8 +162,8 @@ export function createInventoryCount(db: Database.Database, auth: AuthContext, b
   const countId = Number(
     prepared(
       db,
-      `INSERT INTO inventory_counts (tenant_id, branch_id, warehouse_id, number, count_type, count_date, reference, notes, line_count,
-         created_by_user_id, created_at_utc, updated_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO inventory_counts (id, tenant_id, branch_id, warehouse_id, number, count_type, count_date, reference, notes, line_count,
+         created_by_user_id, created_at_utc, updated_at_utc) VALUES (${keptIdSql('inventory_counts')}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(auth.tenantId, d.branchId, d.warehouseId, number, d.countType, d.countDate, d.reference, d.notes, d.lines.length, auth.userId, nowUtc, nowUtc).lastInsertRowid,
   );
   const values = writeLines(db, countId, auth.tenantId, d.warehouseId, d.lines);

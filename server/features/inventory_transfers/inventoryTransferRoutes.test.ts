@@ -3,6 +3,9 @@ import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../
 import { creditPurchaseBody } from '../../testing/creditPurchaseBody';
 import { stockDocumentTests } from '../../testing/stockDocumentApp';
 import { signInWithBranch } from '../../testing/testApp';
+import { branchTransferEntriesMigration } from '../../ledger/branchTransferEntriesMigration';
+import { bookBreaks } from '../../ledger/invariants';
+import { postStockTransfer, transferLines } from '../../ledger/stockTransferPosting';
 
 type Json = Record<string, unknown>;
 
@@ -54,6 +57,34 @@ async function purchase(warehouse: string, lines: ReadonlyArray<{ item: string; 
   });
   expect(res.statusCode, res.body).toBe(201);
 }
+
+/** A branch's stock at average cost (its own warehouses) and its inventory account, in riyals to the halala. */
+function branchBooks(branch: number): { stock: number; account: number } {
+  const stock = fx.app.db
+    .prepare(
+      `SELECT coalesce(sum(b.quantity * b.average_cost), 0) FROM stock_balances b JOIN warehouses w ON w.id = b.warehouse_id
+       WHERE w.branch_id = ? AND w.all_branches = 0`,
+    )
+    .pluck()
+    .get(branch) as number;
+  const account = fx.app.db
+    .prepare(
+      `SELECT coalesce(sum(l.debit_units - l.credit_units), 0) FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+       JOIN ledger_accounts a ON a.id = l.account_id WHERE e.branch_id = ? AND a.code = '1104'`,
+    )
+    .pluck()
+    .get(branch) as number;
+  return { stock: Math.round(stock * 100) / 100, account: account / 10_000 };
+}
+
+/** The lines of a transfer's entries between branches, in order: each line's branch, account and debit less credit. */
+const transferEntries = (transferId?: number) =>
+  fx.app.db
+    .prepare(
+      `SELECT e.branch_id AS branch, a.code, l.debit_units - l.credit_units AS units FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
+       JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = 'inventoryTransfer' AND (? IS NULL OR e.source_id = ?) ORDER BY e.id, l.id`,
+    )
+    .all(transferId ?? null, transferId ?? null);
 
 describe('stock transfers', () => {
   it('moves 10 at the average they left with, keeps that cost after a later purchase, and reverses at it', async () => {
@@ -120,6 +151,65 @@ describe('stock transfers', () => {
       )
       .all();
     expect(entry).toEqual([{ code: '5205', d: 300_000, c: 0 }, { code: '1104', d: 0, c: 300_000 }]);
+  });
+
+  it("keeps each branch's stock its inventory account across a transfer to another branch and its reversal", async () => {
+    const s = await stocked();
+    // Branch 2 runs branch 1's activity here, so a transfer may reach it.
+    fx.app.db.prepare('UPDATE branch_activity_types SET activity_type_id = (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1) WHERE branch_id = 2').run();
+    const store2 = String(fx.app.db.prepare('SELECT id FROM warehouses WHERE branch_id = 2 AND all_branches = 0 LIMIT 1').pluck().get());
+    const before = [branchBooks(1), branchBooks(2)];
+    const t = (await create({ ...body(s, { postImmediately: true }), destinationBranchId: '2', destinationWarehouseId: store2 })).json<Json>();
+    expect(t).toMatchObject({ status: 'posted', totalValue: 50 });
+    // 10 at 5.00 leave branch 1's inventory for its branch current account and come into branch 2's from its own.
+    expect(transferEntries()).toEqual([
+      { branch: 1, code: '1107', units: 500_000 },
+      { branch: 1, code: '1104', units: -500_000 },
+      { branch: 2, code: '1104', units: 500_000 },
+      { branch: 2, code: '1107', units: -500_000 },
+    ]);
+    const moved = [branchBooks(1), branchBooks(2)];
+    expect(moved.map((b, i) => [b.stock - before[i]!.stock, b.account - before[i]!.account])).toEqual([[-50, -50], [50, 50]]);
+    const reversal = (await call('POST', `/inventory-transfers/${String(t['id'])}/reverse`)).json<Json>();
+    expect(reversal).toMatchObject({ status: 'posted', totalValue: 50 });
+    // The reversal is the mirror: each branch is back where it stood, and the current accounts are clear.
+    expect(transferEntries(Number(reversal['id']))).toEqual([
+      { branch: 2, code: '1107', units: 500_000 },
+      { branch: 2, code: '1104', units: -500_000 },
+      { branch: 1, code: '1104', units: 500_000 },
+      { branch: 1, code: '1107', units: -500_000 },
+    ]);
+    expect([branchBooks(1), branchBooks(2)]).toEqual(before);
+    // afterEach: the books check compares stock with the inventory account branch by branch.
+  });
+
+  it('gives a transfer between branches posted without entries, as they were, the entries it lacks', async () => {
+    const s = await stocked();
+    fx.app.db.prepare('UPDATE branch_activity_types SET activity_type_id = (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1) WHERE branch_id = 2').run();
+    const store2 = String(fx.app.db.prepare('SELECT id FROM warehouses WHERE branch_id = 2 AND all_branches = 0 LIMIT 1').pluck().get());
+    const before = [branchBooks(1), branchBooks(2)];
+    const draft = (await create({ ...body(s), destinationBranchId: '2', destinationWarehouseId: store2 })).json<Json>();
+    // Posted as before: the stock moved, and only the receiver's branch was named, for what the holdings could not keep.
+    const id = Number(draft['id']);
+    const { costs, totalValue } = postStockTransfer(fx.app.db, s.tenantId, id, { source: Number(s.from), destination: Number(store2) }, transferLines(fx.app.db, id), '2026-03-02T09:00:00Z', {
+      sourceBranchId: 2, destinationBranchId: 2, entryDate: '2026-03-02', description: String(draft['number']),
+    });
+    fx.app.db.prepare('UPDATE inventory_transfer_lines SET unit_cost = ? WHERE inventory_transfer_id = ?').run(costs[0], id);
+    fx.app.db.prepare("UPDATE inventory_transfers SET status = 'posted', total_value = ? WHERE id = ?").run(totalValue, id);
+    const split = bookBreaks(fx.app.db, s.tenantId).filter((b) => b.kind === 'stock_value_differs');
+    expect(split.map((b) => b.detail.slice(0, b.detail.indexOf(':')))).toEqual(['branch 1', 'branch 2']);
+    // Reversed since, by the posting of today: its entries mirror the ones the original lacked.
+    expect((await call('POST', `/inventory-transfers/${id}/reverse`)).statusCode).toBe(200);
+    branchTransferEntriesMigration.up(fx.app.db);
+    branchTransferEntriesMigration.up(fx.app.db);
+    expect(transferEntries(id)).toEqual([
+      { branch: 1, code: '1107', units: 500_000 },
+      { branch: 1, code: '1104', units: -500_000 },
+      { branch: 2, code: '1104', units: 500_000 },
+      { branch: 2, code: '1107', units: -500_000 },
+    ]);
+    expect([branchBooks(1), branchBooks(2)]).toEqual(before);
+    // afterEach: every branch's books add up again.
   });
 
   it.each<[string, (s: { from: string; to: string; item: string }) => Json, string]>([

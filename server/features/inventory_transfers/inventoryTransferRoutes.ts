@@ -9,6 +9,7 @@ import { readPageQuery } from '../../core/paging';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
+import { keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { assertWithinRange, companyTimeZone, refuse, requiredDocumentDate, stockQuantityField } from '../../ledger/postingInput';
@@ -118,8 +119,12 @@ function checked(db: Database.Database, auth: AuthContext, body: TransferBody, n
 
 function writeLines(db: Database.Database, transferId: number, lines: ReadonlyArray<{ itemId: number; quantity: number; notes: string | null; unitCost?: number | null }>): void {
   prepared(db, 'DELETE FROM inventory_transfer_lines WHERE inventory_transfer_id = ?').run(transferId);
-  const insert = prepared(db, 'INSERT INTO inventory_transfer_lines (inventory_transfer_id, line_number, item_id, quantity, unit_cost, notes) VALUES (?, ?, ?, ?, ?, ?)');
-  lines.forEach((l, i) => insert.run(transferId, i + 1, l.itemId, l.quantity, l.unitCost ?? null, l.notes));
+  const insert = prepared(
+    db,
+    'INSERT INTO inventory_transfer_lines (id, inventory_transfer_id, line_number, item_id, quantity, unit_cost, notes) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const ids = keptIds(db, 'inventory_transfer_lines', lines.length);
+  lines.forEach((l, i) => insert.run(ids[i], transferId, i + 1, l.itemId, l.quantity, l.unitCost ?? null, l.notes));
 }
 
 function numberFor(db: Database.Database, tenantId: number, branchId: number): string {
@@ -132,7 +137,8 @@ function postDraft(db: Database.Database, tenantId: number, row: TransferRow, no
   if (row.status !== 'draft') refuse('inventory_transfer_already_posted');
   const lines = transferLines(db, row.id);
   const { costs, totalValue } = postStockTransfer(db, tenantId, row.id, { source: row.source_warehouse_id, destination: row.destination_warehouse_id }, lines, now, {
-    branchId: row.destination_branch_id,
+    sourceBranchId: row.source_branch_id,
+    destinationBranchId: row.destination_branch_id,
     entryDate: row.transfer_date,
     description: row.number,
   });
@@ -254,7 +260,8 @@ export const inventoryTransferRoutes: FastifyPluginAsync = async (app) => {
       );
       writeLines(db, reversalId, lines.map((l) => ({ itemId: l.itemId, quantity: l.quantity, notes: null, unitCost: l.unitCost })));
       const { totalValue } = postStockTransfer(db, auth.tenantId, reversalId, { source: row.destination_warehouse_id, destination: row.source_warehouse_id }, lines, now, {
-        branchId: row.destination_branch_id,
+        sourceBranchId: row.destination_branch_id,
+        destinationBranchId: row.source_branch_id,
         entryDate: reversalDate,
         description: row.number,
       });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import type { AuthContext } from '../../core/authentication';
+import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { amountField, assertWithinRange, lineValue, refuse, requiredDocumentDate, stockQuantityField } from '../../ledger/postingInput';
@@ -120,10 +121,11 @@ function writeLines(db: Database.Database, documentId: number, lines: readonly C
   prepared(db, 'DELETE FROM opening_inventory_lines WHERE opening_inventory_id = ?').run(documentId);
   const insert = prepared(
     db,
-    `INSERT INTO opening_inventory_lines (opening_inventory_id, line_number, item_id, quantity, unit_cost, total_cost, notes)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO opening_inventory_lines (id, opening_inventory_id, line_number, item_id, quantity, unit_cost, total_cost, notes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  lines.forEach((l, i) => insert.run(documentId, i + 1, l.itemId, l.quantity, l.unitCost, l.totalCost, l.notes));
+  const ids = keptIds(db, 'opening_inventory_lines', lines.length);
+  lines.forEach((l, i) => insert.run(ids[i], documentId, i + 1, l.itemId, l.quantity, l.unitCost, l.totalCost, l.notes));
 }
 
 /** Stores a new draft under the branch's next number; answers its id. Runs inside the caller's transaction. */
@@ -134,8 +136,9 @@ export function createOpeningInventory(db: Database.Database, auth: AuthContext,
   const documentId = Number(
     prepared(
       db,
-      `INSERT INTO opening_inventories (tenant_id, branch_id, warehouse_id, number, document_date, reference, notes, line_count,
-         total_quantity, total_value, created_by_user_id, created_at_utc, updated_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO opening_inventories (id, tenant_id, branch_id, warehouse_id, number, document_date, reference, notes, line_count,
+         total_quantity, total_value, created_by_user_id, created_at_utc, updated_at_utc)
+       VALUES (${keptIdSql('opening_inventories')}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(auth.tenantId, d.branchId, d.warehouseId, number, d.documentDate, d.reference, d.notes, d.lines.length, d.totalQuantity, d.totalValue, auth.userId, nowUtc, nowUtc).lastInsertRowid,
   );
   writeLines(db, documentId, d.lines);

@@ -91,6 +91,19 @@ const returnBody = (b: Bought, extra: Json = {}): Json => ({
 
 const held = (b: Bought) =>
   one<{ quantity: number }>('SELECT quantity FROM stock_balances WHERE warehouse_id = ? AND item_id = ?', b.warehouseId, b.product).quantity;
+const average = (b: Bought) =>
+  one<{ c: number }>('SELECT average_cost AS c FROM stock_balances WHERE warehouse_id = ? AND item_id = ?', b.warehouseId, b.product).c;
+
+/** Each account's debit less credit, in riyals, over the journal entries of a source. */
+function postedBy(sourceType: string, sourceId: unknown): Record<string, number> {
+  const rows = app.db
+    .prepare(
+      `SELECT a.code, sum(l.debit_units - l.credit_units) AS units FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
+       JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = ? AND e.source_id = ? GROUP BY a.code`,
+    )
+    .all(sourceType, sourceId) as { code: string; units: number }[];
+  return Object.fromEntries(rows.filter((r) => r.units !== 0).map((r) => [r.code, r.units / 10_000]));
+}
 
 describe('posting a purchase return', () => {
   it('refunds part of a partly paid invoice by bank: stock out at its cost, the invoice and journal follow', async () => {
@@ -111,7 +124,7 @@ describe('posting a purchase return', () => {
     expect((shown['lines'] as Json[])[0]).toMatchObject({ quantity: 1.5, inventoryCost: 7.5, lineTotal: 8.63 });
   });
 
-  it('lowers the supplier balance on a credit return and books a variance once the average moved', async () => {
+  it('lowers the supplier balance on a credit return, the goods leaving at their own cost once the average moved', async () => {
     const b = await bought(0);
     const owed = () => one<{ current_balance: number }>('SELECT current_balance FROM suppliers WHERE id = ?', b.supplierId).current_balance;
     const before = owed();
@@ -123,10 +136,12 @@ describe('posting a purchase return', () => {
       lines: [{ itemId: String(b.product), quantity: 10, unitCost: 3, discountPercent: 0, taxRate: 15, taxIncluded: false }],
     });
     expect(cheaper.statusCode, cheaper.body).toBe(201);
-    expect(one<{ c: number }>('SELECT average_cost AS c FROM stock_balances WHERE warehouse_id = ? AND item_id = ?', b.warehouseId, b.product).c).toBe(4);
+    expect(average(b)).toBe(4);
     const owedBefore = owed();
     const res = await send('POST', '/purchase-returns', returnBody(b));
-    expect(res.json<Json>()).toMatchObject({ total: 11.5, inventoryCost: 8, costVariance: 2 });
+    // The 18 kept hold the 70.00 left: 80.00 less the 10.00 the two came in at.
+    expect(res.json<Json>()).toMatchObject({ total: 11.5, inventoryCost: 10, costVariance: 0 });
+    expect(average(b) * held(b)).toBeCloseTo(70, 6);
     expect(owed()).toBeCloseTo(owedBefore - 11.5, 4);
     expect(owedBefore).toBeCloseTo(before + 34.5, 4);
     const invoice = (await send('GET', `/purchase-invoices/${String(b.invoice['id'])}`)).json<Json>();
@@ -142,6 +157,67 @@ describe('posting a purchase return', () => {
     expect(one<{ n: number }>('SELECT count(*) AS n FROM purchase_returns').n).toBe(1);
     expect(one<{ n: number }>("SELECT count(*) AS n FROM journal_entries WHERE source_type = 'purchaseReturn'").n).toBe(1);
     expect(held(b)).toBe(8);
+  });
+});
+
+/** Another posted credit purchase of the bought product into its warehouse. */
+async function receive(b: Bought, quantity: number, unitCost: number, taxIncluded = false): Promise<Json> {
+  const res = await send('POST', '/purchase-invoices', {
+    ...purchaseBody(b.invoice),
+    paymentMethod: 'credit',
+    payments: [],
+    lines: [{ itemId: String(b.product), quantity, unitCost, discountPercent: 0, taxRate: 15, taxIncluded }],
+  });
+  expect(res.statusCode, res.body).toBe(201);
+  return res.json<Json>();
+}
+
+/** A cash sale of the bought product from its warehouse, which leaves at the holding's average. */
+async function sell(b: Bought, quantity: number): Promise<void> {
+  app.db
+    .prepare('UPDATE items SET activity_type_id = (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?), sale_price = 20, tax_included = 0 WHERE id = ?')
+    .run(b.invoice['branchId'], b.product);
+  const total = quantity * 23;
+  const res = await send('POST', '/sales-invoices/direct', {
+    branchId: String(b.invoice['branchId']), assignedTechnicianUserId: null, customerId: null, warehouseId: String(b.warehouseId), invoiceDate: '2026-02-22',
+    paymentMethod: 'cash', cashAccountId: null, costCenterId: null, paidAmount: total, idempotencyKey: `sale-${quantity}`, notes: '',
+    payments: [{ paymentMethod: 'cash', amount: total, cashAccountId: null, referenceNumber: null }],
+    lines: [{ itemId: String(b.product), quantity, unitPrice: 20, discountAmount: 0 }],
+  });
+  expect(res.statusCode, res.body).toBeLessThan(300);
+}
+
+describe('a return leaves at the cost the goods came in at', () => {
+  it("the return of a just-bought line restores the holding's value and average", async () => {
+    const b = await bought(0);
+    // 6 at 17.131 with tax: 102.79, of which 13.41 tax, so they came in at 89.38 and moved the average off 5.
+    const battery = await receive(b, 6, 17.131, true);
+    expect(average(b)).toBeCloseTo(139.38 / 16, 9);
+    const lineId = (battery['lines'] as Json[])[0]!['id'];
+    const res = await send('POST', '/purchase-returns', returnBody({ ...b, invoice: battery }, { lines: [{ purchaseInvoiceLineId: lineId, quantity: 6 }] }));
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json<Json>()).toMatchObject({ total: 102.79, inventoryCost: 89.38, costVariance: 0 });
+    expect([held(b), average(b)]).toEqual([10, expect.closeTo(5, 9)]);
+    const posted = postedBy('purchaseReturn', res.json<Json>()['id']);
+    expect(posted).toMatchObject({ '1104': -89.38, '1105': -13.41 });
+    // Nothing to purchase return variances or to stock gains and losses: the return costs no profit.
+    expect(Object.keys(posted)).not.toContain('5303');
+    expect(postedBy('purchaseReturnValue', res.json<Json>()['id'])).toEqual({});
+  });
+
+  it('what the holding can no longer keep, once some was sold, goes to stock gains and losses in an entry of its own', async () => {
+    const b = await bought(0);
+    // 10 at 5 and 10 at 3 average 4; the 12 sold leave at 4, so the 8 kept hold 32.00.
+    await receive(b, 10, 3);
+    await sell(b, 12);
+    expect([held(b), average(b)]).toEqual([8, 4]);
+    const res = await send('POST', '/purchase-returns', returnBody(b, { lines: [{ purchaseInvoiceLineId: b.lineId, quantity: 8 }] }));
+    expect(res.statusCode, res.body).toBe(201);
+    // The 8 leave at the 5.00 they came in at: 40.00, of which the holding lacked 8.00, taken in as a gain.
+    expect(res.json<Json>()).toMatchObject({ total: 46, inventoryCost: 40, costVariance: 0 });
+    expect(postedBy('purchaseReturn', res.json<Json>()['id'])).toMatchObject({ '1104': -40, '1105': -6 });
+    expect(postedBy('purchaseReturnValue', res.json<Json>()['id'])).toEqual({ '1104': 8, '5205': -8 });
+    expect(held(b)).toBe(0);
   });
 });
 

@@ -11,6 +11,7 @@ import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { ifMatchVersion } from '../../core/rowVersion';
 import { registerAttachmentDocuments } from '../attachments/attachmentDocuments';
+import { removeDroppedFiles } from '../attachments/attachmentGroups';
 import { prepared } from '../../core/statementCache';
 import { PURCHASE_LIST_SOURCES } from './purchaseListGenerationMigration';
 import { purchaseLookupsParts } from './purchaseLookups';
@@ -170,7 +171,8 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
 
   app.delete<{ Params: { id: string } }>(`${kind.path}/:id`, { schema: { params: idParams } }, async (request, reply) => {
     const auth = action(kind, 'delete')(request);
-    db.transaction(() => deletePurchaseDocument(db, kind, writeContext(request, auth), Number(request.params.id))).immediate();
+    const files = db.transaction(() => deletePurchaseDocument(db, kind, writeContext(request, auth), Number(request.params.id))).immediate();
+    await removeDroppedFiles(db, app.settings.filesDir, files);
     return reply.code(204).send();
   });
 

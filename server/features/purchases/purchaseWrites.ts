@@ -10,6 +10,7 @@ import {
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { searchTextOf } from '../../core/searchText';
+import { keptIdSql, keptIds } from '../../core/keptIds';
 import { runManyRows } from '../../core/manyRows';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
@@ -25,7 +26,7 @@ import {
 } from '../../ledger/postingInput';
 import { postPurchaseInvoice } from '../../ledger/purchasePosting';
 import { branchCashAccount } from '../../ledger/salePosting';
-import { linkAttachmentSession } from '../attachments/attachmentGroups';
+import { dropDocumentGroup, linkAttachmentSession } from '../attachments/attachmentGroups';
 import { PURCHASE_INVOICES, PURCHASE_ORDERS, storedDocument, type PurchaseKind } from './purchaseRecords';
 
 export interface PurchaseWriteContext {
@@ -384,24 +385,26 @@ function writeHeader(db: Database.Database, kind: PurchaseKind, id: number, numb
   if (!fresh) prepared(db, `DELETE FROM ${kind.linesTable} WHERE ${kind.parentColumn} = ?`).run(id);
   // The lines in a few statements, in their order, rather than one a line.
   if (kind.isOrders) {
+    const orderLineIds = keptIds(db, 'purchase_order_lines', doc.lines.length);
     runManyRows(
       db,
-      `INSERT INTO purchase_order_lines (purchase_order_id, line_number, item_id, quantity, unit_cost, discount_percent, tax_rate,
+      `INSERT INTO purchase_order_lines (id, purchase_order_id, line_number, item_id, quantity, unit_cost, discount_percent, tax_rate,
          tax_included, tax_amount, line_total, notes)`,
-      11,
+      12,
       doc.lines.map((l, i) => [
-        id, i + 1, l.itemId, l.quantity, l.unitCost, l.discountPercent, l.taxRate, l.taxIncluded ? 1 : 0, l.taxAmount, l.lineTotal, l.notes,
+        orderLineIds[i], id, i + 1, l.itemId, l.quantity, l.unitCost, l.discountPercent, l.taxRate, l.taxIncluded ? 1 : 0, l.taxAmount, l.lineTotal, l.notes,
       ]),
     );
     return;
   }
+  const lineIds = keptIds(db, 'purchase_invoice_lines', doc.lines.length);
   runManyRows(
     db,
-    `INSERT INTO purchase_invoice_lines (purchase_invoice_id, line_number, item_id, purchase_order_line_id, quantity, unit_cost,
+    `INSERT INTO purchase_invoice_lines (id, purchase_invoice_id, line_number, item_id, purchase_order_line_id, quantity, unit_cost,
        discount_percent, tax_rate, tax_included, net_amount, tax_amount, line_total, notes)`,
-    13,
+    14,
     doc.lines.map((l, i) => [
-      id, i + 1, l.itemId, l.orderLineId, l.quantity, l.unitCost, l.discountPercent, l.taxRate, l.taxIncluded ? 1 : 0, l.netAmount,
+      lineIds[i], id, i + 1, l.itemId, l.orderLineId, l.quantity, l.unitCost, l.discountPercent, l.taxRate, l.taxIncluded ? 1 : 0, l.netAmount,
       l.taxAmount, l.lineTotal, l.notes,
     ]),
   );
@@ -427,8 +430,8 @@ export function createPurchaseDocument(db: Database.Database, kind: PurchaseKind
   const id = Number(
     prepared(
       db,
-      `INSERT INTO ${kind.table} (tenant_id, branch_id, number, ${kind.dateColumn}, supplier_id, warehouse_id, currency_id,
-         created_by_user_id, created_at_utc, updated_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO ${kind.table} (id, tenant_id, branch_id, number, ${kind.dateColumn}, supplier_id, warehouse_id, currency_id,
+         created_by_user_id, created_at_utc, updated_at_utc) VALUES (${keptIdSql(kind.table)}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(ctx.tenantId, doc.branchId, number, doc.date, doc.supplier.id, doc.warehouseId, doc.currencyId, ctx.userId, ctx.nowUtc, ctx.nowUtc)
       .lastInsertRowid,
   );
@@ -464,13 +467,16 @@ export function updatePurchaseDocument(
   if (!kind.isOrders && body['postImmediately'] === true) postPurchaseInvoice(db, ctx.tenantId, id, ctx.nowUtc);
 }
 
-export function deletePurchaseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseWriteContext, id: number): void {
+/** Deletes a draft, an invoice's attachment group with it; answers the group's stored files, to remove once committed. */
+export function deletePurchaseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseWriteContext, id: number): string[] {
   draftOf(db, kind, ctx, id);
   if (kind.isOrders && prepared(db, 'SELECT 1 FROM purchase_invoices WHERE purchase_order_id = ?').get(id)) {
     refuse('purchase_order_in_use');
   }
   voidDocumentNumbers(db, kind.table, { column: 'id', value: id }, { userId: ctx.userId, atUtc: ctx.nowUtc });
+  const files = kind.isOrders ? [] : dropDocumentGroup(db, { tenantId: ctx.tenantId, kind: 'purchase', documentId: String(id) });
   prepared(db, `DELETE FROM ${kind.table} WHERE id = ?`).run(id);
+  return files;
 }
 
 export function approvePurchaseOrder(db: Database.Database, ctx: PurchaseWriteContext, id: number): void {

@@ -11,6 +11,7 @@ import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST, type SignedIn } from '../../testing/testApp';
 import { findCountRow } from '../inventory_counts/inventoryCountRecords';
 import { countTemplateSheets } from '../inventory_counts/inventoryCountWorkbook';
+import { reportReaderFigures } from './reportThreads';
 
 type Json = Record<string, unknown>;
 
@@ -110,41 +111,41 @@ async function largeWorkbook(): Promise<Buffer> {
 }
 
 /**
- * While the heavy request runs, the sign-in check answers and a sale posts, again and again from the moment
- * it was sent: each answer's time is taken from its own start, so a loop held by the heavy request shows as
- * a long answer.
+ * While the heavy request is in flight, the sign-in check and a sale are asked one after the other, again
+ * and again, and counted as they are answered. A loop held by the heavy work answers none while it runs,
+ * only the round in hand when the work took the loop.
  */
 async function whileRunning(heavy: Promise<LightMyRequestResponse>) {
   let done = false;
   const finished = heavy.finally(() => (done = true));
-  const checks: number[] = [];
-  const sales: { status: number; ms: number }[] = [];
+  let rounds = 0;
+  const saleStatuses = new Set<number>();
   do {
-    let started = performance.now();
     const me = await call('GET', '/current-user');
     expect(me.statusCode).toBe(200);
-    checks.push(performance.now() - started);
-    started = performance.now();
-    const posted = await sale();
-    sales.push({ status: posted.statusCode, ms: performance.now() - started });
+    saleStatuses.add((await sale()).statusCode);
+    rounds += 1;
   } while (!done);
-  return { heavy: await finished, checks, sales };
+  return { heavy: await finished, rounds, saleStatuses: [...saleStatuses] };
 }
 
 describe('heavy reads leave the request loop free', () => {
   it.each([
-    ['the year\'s general ledger', () => call('GET', '/accounting-reports/general-ledger?dateFrom=2026-01-01&dateTo=2026-12-31')],
-    ['a preview of a count workbook of 100,000 rows', async () =>
-      call('POST', `/inventory-counts/${countId}/excel-import/preview`, await largeWorkbook(), { 'content-type': 'multipart/form-data; boundary=loop-boundary' })],
-  ])('answers the sign-in check and posts sales while %s runs', async (_what, start) => {
-    // The same requests with nothing heavy running, on this machine as loaded as it is now: a held loop shows
-    // as answers far slower than these (the ledger on the loop held a sale 528 ms), not a busy machine.
-    const alone = await whileRunning(Promise.resolve(await call('GET', '/current-user')));
-    const { heavy, checks, sales } = await whileRunning(start());
+    ['the year\'s general ledger', async () => () => call('GET', '/accounting-reports/general-ledger?dateFrom=2026-01-01&dateTo=2026-12-31')],
+    ['a preview of a count workbook of 100,000 rows', async () => {
+      const file = await largeWorkbook();
+      return () => call('POST', `/inventory-counts/${countId}/excel-import/preview`, file, { 'content-type': 'multipart/form-data; boundary=loop-boundary' });
+    }],
+  ])('answers the sign-in check and posts sales while %s runs', async (_what, prepare) => {
+    // Made before: only the heavy request itself is in flight while the rounds are counted.
+    const start = await prepare();
+    const answeredBefore = reportReaderFigures().answered;
+    const { heavy, rounds, saleStatuses } = await whileRunning(start());
     expect(heavy.statusCode, heavy.body.slice(0, 200)).toBe(200);
-    // Generous: on a free loop each answers in a few milliseconds, and a sale posts in a few tens.
-    expect(Math.max(...checks)).toBeLessThan(Math.max(100, 4 * Math.max(...alone.checks)));
-    expect(sales.every((s) => s.status === 201)).toBe(true);
-    expect(Math.max(...sales.map((s) => s.ms))).toBeLessThan(Math.max(250, 4 * Math.max(...alone.sales.map((s) => s.ms))));
+    // Counted, not timed: a free loop answers hundreds of rounds while the read runs (a busy machine slows the
+    // read's thread as much as the loop), a held one a single round.
+    expect(rounds).toBeGreaterThanOrEqual(6);
+    expect(reportReaderFigures().answered).toBeGreaterThan(answeredBefore);
+    expect(saleStatuses).toEqual([201]);
   }, 60_000);
 });

@@ -19,6 +19,7 @@ import {
   salesPaymentKeysInTimeOrder,
   salesPaymentRowsChosen,
   salesPaymentTimeBounds,
+  salesPointsRows,
   paymentsInTimeOrder,
 } from './salesReportSql';
 
@@ -55,11 +56,14 @@ const lineFigures = (t: Row) => ({
  */
 function lineTiles(db: Database.Database, s: CommercialScope, kept: boolean): { tiles: Json; lineCount: number } {
   const rows = salesLineRows(s, ['kind', 'item_id', 'item_code', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
-  const sums = (kept ? salesLineKeptTiles(s) : null) ?? {
+  const keptSums = kept ? salesLineKeptTiles(s) : null;
+  const sums = keptSums ?? {
     sql: `WITH x AS (${rows.sql}) SELECT count(*) AS line_count, ${ITEM_COUNT} AS items, ${LINE_SUMS} FROM x`,
     params: rows.params,
   };
   const t = prepared(db, sums.sql).get(...sums.params) as Row;
+  // The item totals kept hold the lines alone: the points rows are added from their invoices.
+  if (keptSums !== null) addPointsTiles(db, s, t);
   const docs = salesDocumentCounts(s);
   const counts = prepared(db, docs.sql).get(...docs.params) as { invoices: number; returns: number };
   return {
@@ -73,6 +77,19 @@ function lineTiles(db: Database.Database, s: CommercialScope, kept: boolean): { 
     },
   };
 }
+
+/** The points rows' count and sums, added to tiles taken from the item totals kept (the columns of `LINE_SUMS`). */
+function addPointsTiles(db: Database.Database, s: CommercialScope, t: Row): void {
+  const rows = salesPointsRows(s, ['kind', 'discount', 'tax', 'net']);
+  if (rows === null) return;
+  const p = prepared(db, `WITH x AS (${rows.sql}) SELECT count(*) AS line_count, ${INVU('discount')} AS discount_u, ${INVU('tax')} AS tax_u, ${INVU('net')} AS sales_u FROM x`).get(
+    ...rows.params,
+  ) as Row;
+  for (const key of ['line_count', 'discount_u', 'tax_u', 'sales_u']) t[key] = Number(t[key] ?? 0) + Number(p[key] ?? 0);
+}
+
+/** A summary row of no item and no code: the points redeemed on the selection's invoices. */
+const isPointsItem = (r: Row): boolean => (r['item_id'] ?? null) === null && (r['item_code'] ?? null) === null;
 
 const METHOD_ORDER = ['cash', 'card'];
 
@@ -108,19 +125,24 @@ export function paymentBreakdown(db: Database.Database, s: CommercialScope, from
 /** The summary's items from the lines of the selection. */
 function summaryItemsFromLines(db: Database.Database, s: CommercialScope): Row[] {
   const rows = salesLineRows(s, ['kind', 'doc_id', 'item_id', 'item_code', 'item_name_ar', 'item_name_en', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
-  return prepared(
-    db,
-    `WITH x AS (${rows.sql}) SELECT item_id, max(item_code) AS item_code, max(item_name_ar) AS item_name_ar, max(item_name_en) AS item_name_en,
-      count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) + count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS docs, ${LINE_SUMS}
-     FROM x GROUP BY item_id, CASE WHEN item_id IS NULL THEN item_code END ORDER BY item_code, item_id`,
-  ).all(...rows.params) as Row[];
+  return prepared(db, summaryItemsSql(rows.sql)).all(...rows.params) as Row[];
 }
 
-/** The same items from the totals kept per day, when every filter in use is kept there. */
+/** The same items from the totals kept per day, when every filter in use is kept there, and the points redeemed from their invoices. */
 function summaryItemsFromDays(db: Database.Database, s: CommercialScope): Row[] | null {
   const days = salesItemDayTotals(s);
-  return days === null ? null : (prepared(db, days.sql).all(...days.params) as Row[]);
+  if (days === null) return null;
+  const items = prepared(db, days.sql).all(...days.params) as Row[];
+  const points = salesPointsRows(s, ['kind', 'doc_id', 'item_id', 'item_code', 'item_name_ar', 'item_name_en', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
+  if (points === null) return items;
+  return [...items, ...(prepared(db, summaryItemsSql(points.sql)).all(...points.params) as Row[])];
 }
+
+/** The summary's items of line rows `rows`, with their sums. */
+const summaryItemsSql = (rows: string) => `WITH x AS (${rows}) SELECT item_id, max(item_code) AS item_code, max(item_name_ar) AS item_name_ar,
+    max(item_name_en) AS item_name_en, count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) + count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS docs,
+    ${LINE_SUMS}
+  FROM x GROUP BY item_id, CASE WHEN item_id IS NULL THEN item_code END ORDER BY item_code, item_id`;
 
 const period = (s: CommercialScope) => ({ dateFrom: s.dateFrom, dateTo: s.dateTo });
 
@@ -128,7 +150,9 @@ const period = (s: CommercialScope) => ({ dateFrom: s.dateFrom, dateTo: s.dateTo
 export function salesSummary(db: Database.Database, s: CommercialScope, fromDays = true): Json {
   const n = namers(db);
   // Every item of the selection in one pass: the tiles are their sums, the page is cut from them.
-  const items = (fromDays ? summaryItemsFromDays(db, s) : null) ?? summaryItemsFromLines(db, s);
+  const found = (fromDays ? summaryItemsFromDays(db, s) : null) ?? summaryItemsFromLines(db, s);
+  // The points redeemed come last, after the items.
+  const items = [...found.filter((r) => !isPointsItem(r)), ...found.filter(isPointsItem)];
   const sum = (key: string) => items.reduce((t, r) => t + Number(r[key] ?? 0), 0);
   const docs = salesDocumentCounts(s);
   const counts = prepared(db, docs.sql).get(...docs.params) as { invoices: number; returns: number };
@@ -136,7 +160,7 @@ export function salesSummary(db: Database.Database, s: CommercialScope, fromDays
     documentCount: counts.invoices + counts.returns,
     invoiceCount: counts.invoices,
     returnCount: counts.returns,
-    itemCount: items.length,
+    itemCount: items.filter((r) => !isPointsItem(r)).length,
     ...lineFigures(Object.fromEntries(['sale_qty', 'return_qty', 'discount_u', 'tax_u', 'sales_u', 'returns_u'].map((k) => [k, sum(k)]))),
   };
   const [limit, offset] = limitOffset(s);
@@ -183,7 +207,7 @@ function pageLineKeys(db: Database.Database, s: CommercialScope, inOrder: boolea
   }
   const arms = salesLineKeysInOrder(s);
   const read = (q: typeof arms.invoice) => (q === null ? [] : (prepared(db, q.sql).all(...q.params, limit + offset) as LineKey[]));
-  return [...read(arms.invoice), ...read(arms.return)].sort(byLineOrder).slice(offset, offset + limit);
+  return [...read(arms.invoice), ...read(arms.return), ...read(arms.points)].sort(byLineOrder).slice(offset, offset + limit);
 }
 
 /**
@@ -195,8 +219,10 @@ export function salesDetailed(db: Database.Database, s: CommercialScope, fast = 
   const n = namers(db);
   // The page's lines are chosen on their order alone, then read whole.
   const chosen = pageLineKeys(db, s, fast);
-  const idsOf = (kind: string) => chosen.filter((c) => c.kind === kind).map((c) => c.line_id);
-  const rows = salesLineRows(s, ALL_LINE_COLUMNS, { invoice: idsOf('invoice'), return: idsOf('return') });
+  const idsOf = (kind: string) => chosen.filter((c) => c.kind === kind && c.line_id > 0).map((c) => c.line_id);
+  // A points row's key is its invoice's id, negated.
+  const points = chosen.filter((c) => c.kind === 'invoice' && c.line_id < 0).map((c) => -c.line_id);
+  const rows = salesLineRows(s, ALL_LINE_COLUMNS, { invoice: idsOf('invoice'), return: idsOf('return'), points });
   const page = prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_date, kind, doc_id, line_no`).all(...rows.params) as Row[];
   const lines = page.map((r) => {
     const isReturn = r['kind'] === 'return';

@@ -79,12 +79,76 @@ const CHOSEN_LINE_FROM = [
   'sales_return_lines l CROSS JOIN sales_returns r ON r.id = l.sales_return_id CROSS JOIN sales_invoices d ON d.id = r.sales_invoice_id',
 ] as const;
 
+/** The sum of `expr` over invoice `d`'s lines. */
+const linesOf = (expr: string) => `(SELECT total(${expr}) FROM sales_invoice_lines WHERE sales_invoice_id = d.id)`;
+
+/** Where a points row stands among its invoice's lines: after the last. */
+export const POINTS_LINE_NO = 1_000_000_000;
+
 /**
- * Every invoice and return line of the selection as one row each, with only the `columns` asked for (a
- * report's totals read a few; the row set stays the same). Amounts are as stored (4 decimals): their sums
- * are rounded to units once. With `only`, just those invoice and return lines, whatever the filters.
+ * An invoice's points redemption as a row of its own beside its lines (`d`): what the invoice's totals, as
+ * its entry and the tax return take them, hold below its lines' (the lines keep their amounts before the
+ * points). Its net below them counts as discount; it is no item, and its line id is the invoice's, negated.
  */
-export function salesLineRows(s: CommercialScope, columns: readonly SalesLineColumn[], only?: { invoice: number[]; return: number[] }): Sql {
+const POINTS_EXPR: Readonly<Record<SalesLineColumn, string>> = {
+  kind: "'invoice'",
+  doc_id: 'd.id',
+  doc_number: 'd.number',
+  doc_date: 'd.invoice_date',
+  branch_id: 'd.branch_id',
+  customer_id: 'd.customer_id',
+  warehouse_id: 'd.warehouse_id',
+  from_so: 'd.from_service_order',
+  method: 'd.payment_method',
+  service_order_id: 'd.service_order_id',
+  invoice_id: 'd.id',
+  line_id: '-d.id',
+  line_no: String(POINTS_LINE_NO),
+  item_id: 'NULL',
+  item_code: 'NULL',
+  item_name_ar: "'خصم نقاط الولاء'",
+  item_name_en: "'Loyalty points discount'",
+  unit_name: 'NULL',
+  item_kind: 'NULL',
+  category_id: 'NULL',
+  sale_qty: '0',
+  return_qty: '0',
+  unit_price: '0',
+  discount: `${linesOf('line_total - tax_amount')} - d.subtotal`,
+  tax: `d.tax_amount - ${linesOf('tax_amount')}`,
+  net: `d.subtotal - ${linesOf('line_total - tax_amount')}`,
+  total: `d.total - ${linesOf('line_total')}`,
+};
+
+/** Whether the selection holds points rows: they belong to invoices and to no item, category or kind. */
+const pointsWanted = (s: CommercialScope): boolean => wants(s, 'invoice') && s.categoryId === null && s.itemKind === null;
+
+/**
+ * The points rows of the selection's invoices that redeemed points (see `POINTS_EXPR`), with the `columns`
+ * asked for; with `only`, those of these invoices, whatever the filters. Null when there can be none.
+ */
+export function salesPointsRows(s: CommercialScope, columns: readonly SalesLineColumn[], only?: number[]): Sql | null {
+  if (only === undefined && !pointsWanted(s)) return null;
+  if (only !== undefined && only.length === 0) return null;
+  const where = only !== undefined ? new Where().add('d.tenant_id = ?', s.tenantId).in('d.id', only) : invoiceWhere(s, { items: 'document', headerMethod: true });
+  return {
+    sql: `SELECT ${columns.map((c) => `${POINTS_EXPR[c]} AS ${c}`).join(', ')} FROM sales_invoices d INDEXED BY sales_invoices_points
+      WHERE ${where.sql} AND d.loyalty_points > 0`,
+    params: where.params,
+  };
+}
+
+/**
+ * Every invoice and return line of the selection as one row each, and each points redemption as a row of its
+ * invoice (`salesPointsRows`), with only the `columns` asked for (a report's totals read a few; the row set
+ * stays the same). Amounts are as stored (4 decimals): their sums are rounded to units once. With `only`,
+ * just those invoice and return lines and those invoices' points rows, whatever the filters.
+ */
+export function salesLineRows(
+  s: CommercialScope,
+  columns: readonly SalesLineColumn[],
+  only?: { invoice: number[]; return: number[]; points: number[] },
+): Sql {
   const o: WhereOptions = { items: 'line', headerMethod: true };
   const needsItems = s.categoryId !== null || s.itemKind !== null || columns.includes('item_kind') || columns.includes('category_id');
   const part = (kind: 0 | 1): Sql | null => {
@@ -95,7 +159,7 @@ export function salesLineRows(s: CommercialScope, columns: readonly SalesLineCol
     const select = columns.map((c) => `${LINE_EXPR[c][kind]} AS ${c}`).join(', ');
     return { sql: `SELECT ${select} FROM ${(ids !== undefined ? CHOSEN_LINE_FROM : LINE_FROM)[kind]}${needsItems ? ' LEFT JOIN items it ON it.id = l.item_id' : ''} WHERE ${where.sql}`, params: where.params };
   };
-  return union([part(0), part(1)], columns.join(', '));
+  return union([part(0), part(1), salesPointsRows(s, columns, only?.points)], columns.join(', '));
 }
 
 /**
@@ -371,9 +435,9 @@ export function salesLineKeptTiles(s: CommercialScope): Sql | null {
 /**
  * The first `count` line keys of the selection of each kind, in the lines report's order (day, kind,
  * document, line): each read in that order from an index, so the read stops there; the caller merges the
- * two kinds. Null for a kind the selection leaves out.
+ * two kinds and the points rows. Null for a kind the selection leaves out.
  */
-export function salesLineKeysInOrder(s: CommercialScope): { invoice: Sql | null; return: Sql | null } {
+export function salesLineKeysInOrder(s: CommercialScope): { invoice: Sql | null; return: Sql | null; points: Sql | null } {
   const o: WhereOptions = { items: 'line', headerMethod: true };
   const items = s.categoryId !== null || s.itemKind !== null ? ' LEFT JOIN items it ON it.id = l.item_id' : '';
   const inv = invoiceWhere(s, o);
@@ -393,6 +457,13 @@ export function salesLineKeysInOrder(s: CommercialScope): { invoice: Sql | null;
             FROM ${pinned(s).returns} JOIN sales_invoices d ON d.id = r.sales_invoice_id JOIN sales_return_lines l ON l.sales_return_id = r.id${items}
             WHERE ${ret.sql} ORDER BY r.return_date, r.id, l.id LIMIT ?`,
           params: ret.params,
+        }
+      : null,
+    points: pointsWanted(s)
+      ? {
+          sql: `SELECT 'invoice' AS kind, -d.id AS line_id, d.invoice_date AS doc_date, d.id AS doc_id, ${POINTS_LINE_NO} AS line_no
+            FROM sales_invoices d INDEXED BY sales_invoices_points WHERE ${inv.sql} AND d.loyalty_points > 0 ORDER BY d.invoice_date, d.id LIMIT ?`,
+          params: inv.params,
         }
       : null,
   };

@@ -96,6 +96,8 @@ function writeSales(db: Database.Database): void {
        tax_amount = (SELECT total(tax_amount) FROM sales_invoice_lines WHERE sales_invoice_id = sales_invoices.id),
        subtotal = (SELECT total(line_total - tax_amount) FROM sales_invoice_lines WHERE sales_invoice_id = sales_invoices.id)`,
   ).run();
+  // Every eleventh invoice redeemed points: its own totals lie below its lines'.
+  db.prepare('UPDATE sales_invoices SET loyalty_points = 40, subtotal = subtotal - 3.4783, tax_amount = tax_amount - 0.5217, total = total - 4 WHERE id % 11 = 0').run();
   db.prepare('UPDATE sales_returns SET subtotal = round(total / 1.15, 4), tax_amount = total - round(total / 1.15, 4)').run();
   db.prepare('UPDATE sales_invoices SET from_service_order = 1 - from_service_order WHERE id IN (SELECT sales_invoice_id FROM sales_returns ORDER BY id LIMIT 3)').run();
   db.prepare("UPDATE sales_invoices SET status = 'cancelled' WHERE number = 'T-5'").run();

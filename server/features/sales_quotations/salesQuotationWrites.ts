@@ -6,6 +6,7 @@ import { roundMoney } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { searchTextOf } from '../../core/searchText';
+import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { amountField, calendarDayField, companyTimeZone, optionalId, quantityField, refuse } from '../../ledger/postingInput';
@@ -200,15 +201,16 @@ function writeLines(db: Database.Database, quotationId: number, lines: readonly 
   prepared(db, 'DELETE FROM sales_quotation_lines WHERE sales_quotation_id = ?').run(quotationId);
   const insert = prepared(
     db,
-    `INSERT INTO sales_quotation_lines (sales_quotation_id, line_number, item_id, item_unit_id, item_code, item_name_ar,
+    `INSERT INTO sales_quotation_lines (id, sales_quotation_id, line_number, item_id, item_unit_id, item_code, item_name_ar,
        item_name_en, unit_name, quantity, unit_price, discount_amount, charge_tax, tax_included, tax_rate,
        charge_tax_override, tax_included_override, tax_amount, line_total)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const flag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
+  const ids = keptIds(db, 'sales_quotation_lines', lines.length);
   lines.forEach((l, i) =>
     insert.run(
-      quotationId, i + 1, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
+      ids[i], quotationId, i + 1, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
       l.discountAmount, l.chargeTax ? 1 : 0, l.taxIncluded ? 1 : 0, l.taxRate, flag(l.chargeTaxOverride),
       flag(l.taxIncludedOverride), l.taxAmount, l.lineTotal,
     ),
@@ -237,10 +239,10 @@ export function createQuotation(db: Database.Database, ctx: PostingContext, body
   const id = Number(
     prepared(
       db,
-      `INSERT INTO sales_quotations (tenant_id, branch_id, number, status, quotation_date, valid_until, customer_id, vehicle_id,
+      `INSERT INTO sales_quotations (id, tenant_id, branch_id, number, status, quotation_date, valid_until, customer_id, vehicle_id,
          recipient_name, recipient_phone, notes, terms_and_conditions, subtotal, discount_amount, tax_amount, total,
          search_text, created_by_user_id, created_at_utc, updated_at_utc)
-       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (${keptIdSql('sales_quotations')}, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       ctx.tenantId, header.branchId, number, header.quotationDate, header.validUntil, header.customerId, header.vehicleId,
       header.recipientName, header.recipientPhone, header.notes, header.terms, totals.subtotal, totals.discount, totals.tax,

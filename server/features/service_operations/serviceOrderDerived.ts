@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { serviceOrderSearchText } from './serviceOrderSearchText';
+import { serviceOrderSearchText } from '@common/serviceOrders/serviceOrderSearchText';
 
 interface DerivedRow {
   id: number;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { serviceOrderSearchText } from './serviceOrderSearchText';
+import { serviceOrderSearchText } from '@common/serviceOrders/serviceOrderSearchText';
 import { workflowTemplateRow } from './serviceWorkflowTemplates';
 
 const STATUSES = ['active', 'active', 'waitingParts', 'waitingCustomer', 'readyForCheckout', 'completed', 'delivered', 'draft', 'cancelled'];

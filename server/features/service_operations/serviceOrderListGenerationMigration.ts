@@ -11,6 +11,9 @@ export const SERVICE_ORDER_ROW_TABLES = [
   'service_order_deposits',
   'service_workflow_templates',
   'service_work_locations',
+  'vehicles',
+  'vehicle_makes',
+  'vehicle_models',
 ] as const;
 
 const WATCHED = ['users', 'service_order_stages', 'service_order_deposits', 'service_workflow_templates', 'service_work_locations'];

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Migration } from '../../db/migrations';
 import { orderTriggersSql, searchIndexSql } from '../../core/searchIndexSql';
-import { serviceOrderSearchText } from './serviceOrderSearchText';
+import { serviceOrderSearchText } from '@common/serviceOrders/serviceOrderSearchText';
 
 function backfillSearchText(db: Database.Database): void {
   const rows = db

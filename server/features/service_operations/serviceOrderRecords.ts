@@ -32,6 +32,8 @@ const HEADER_SELECT = `o.id, o.tenant_id, o.branch_id, o.number, o.order_date, o
   wt.activity_name_ar, wt.activity_name_en, wl.name_json AS work_location_name_json,
   s.code AS stage_code, s.status AS stage_status, s.target_duration_minutes AS stage_target_minutes,
   s.completed_at_utc AS stage_completed_at_utc,
+  v.plate_number_ar AS vehicle_plate_ar, v.plate_number_en AS vehicle_plate_en,
+  mk.name_ar AS vehicle_make_ar, mk.name_en AS vehicle_make_en, md.name_ar AS vehicle_model_ar, md.name_en AS vehicle_model_en,
   EXISTS (SELECT 1 FROM service_order_deposits d WHERE d.service_order_id = o.id AND d.posted_journal_entry_id IS NOT NULL) AS has_posted_deposit`;
 
 const HEADER_FROM = `service_orders o
@@ -41,7 +43,10 @@ const HEADER_FROM = `service_orders o
   LEFT JOIN users tu ON tu.id = o.assigned_technician_user_id
   LEFT JOIN service_workflow_templates wt ON wt.id = o.workflow_template_id
   LEFT JOIN service_work_locations wl ON wl.id = o.service_work_location_id
-  LEFT JOIN service_order_stages s ON s.id = o.current_stage_id`;
+  LEFT JOIN service_order_stages s ON s.id = o.current_stage_id
+  LEFT JOIN vehicles v ON v.id = o.vehicle_id
+  LEFT JOIN vehicle_makes mk ON mk.id = v.vehicle_make_id
+  LEFT JOIN vehicle_models md ON md.id = v.vehicle_model_id`;
 
 interface HeaderRow {
   id: number;
@@ -104,6 +109,12 @@ interface HeaderRow {
   stage_status: string | null;
   stage_target_minutes: number | null;
   stage_completed_at_utc: string | null;
+  vehicle_plate_ar: string | null;
+  vehicle_plate_en: string | null;
+  vehicle_make_ar: string | null;
+  vehicle_make_en: string | null;
+  vehicle_model_ar: string | null;
+  vehicle_model_en: string | null;
   has_posted_deposit: number;
 }
 
@@ -190,6 +201,13 @@ function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock, mayDelete:
     vehicleId: r.vehicle_id,
     vehicle: r.vehicle_text,
     plate: r.plate_text,
+    // The vehicle as it is now, in both languages: the screens name it in theirs and find it by either.
+    plateNumberAr: r.vehicle_plate_ar ?? '',
+    plateNumberEn: r.vehicle_plate_en ?? '',
+    vehicleMakeAr: r.vehicle_make_ar ?? '',
+    vehicleMakeEn: r.vehicle_make_en ?? '',
+    vehicleModelAr: r.vehicle_model_ar ?? '',
+    vehicleModelEn: r.vehicle_model_en ?? '',
     odometerKm: r.odometer_km,
     currentStageId: r.current_stage_id,
     currentStageCode: r.stage_code ?? '',

@@ -192,6 +192,29 @@ describe('GET /service-orders?assignedToCurrentUser=true', () => {
   });
 });
 
+describe("an order's row names its vehicle in both languages", () => {
+  it('gives both plates and the make and model in Arabic and English, as the vehicle is now, and the board finds it by them', async () => {
+    const technician = await signInWithBranch(app, 'technician', branchId('MAIN'));
+    const rows = (await get('/service-orders?assignedToCurrentUser=true', technician.headers)).json<Json[]>();
+    const row = rows.find((r) => r['vehicleId'] !== null && String(r['plateNumberEn']) !== '');
+    if (!row) throw new Error('the demo gives the technician no order with a vehicle');
+    expect(row).toMatchObject({
+      plateNumberAr: expect.stringMatching(/\S/), vehicleMakeAr: expect.stringMatching(/\S/), vehicleMakeEn: expect.stringMatching(/\S/),
+      vehicleModelAr: expect.stringMatching(/\S/), vehicleModelEn: expect.stringMatching(/\S/),
+    });
+    const numbers = (res: { json: <T>() => T }) => res.json<{ items: Json[] }>().items.map((o) => o['number']);
+    const together = String(row['plateNumberEn']).replace(/\s+/g, '');
+    for (const term of [together, String(row['vehicleModelAr']), String(row['plateNumberEn']).split(' ').at(-1) ?? '']) {
+      expect(numbers(await get(`/service-orders/paged?sortMode=table&search=${encodeURIComponent(term)}`))).toContain(row['number']);
+    }
+    // A model renamed shows at once on the rows kept for the board.
+    const modelId = (app.db.prepare('SELECT vehicle_model_id AS id FROM vehicles WHERE id = ?').get(row['vehicleId']) as { id: number }).id;
+    app.db.prepare('UPDATE vehicle_models SET name_ar = ? WHERE id = ?').run('اسم جديد', modelId);
+    const again = (await get('/service-orders?assignedToCurrentUser=true', technician.headers)).json<Json[]>();
+    expect(again.find((r) => r['id'] === row['id'])?.['vehicleModelAr']).toBe('اسم جديد');
+  });
+});
+
 describe('GET /service-orders/lookups', () => {
   it('carries the managed workflows, the optional-approval one, work locations and the branch flags', async () => {
     const res = await get('/service-orders/lookups');

@@ -5,6 +5,7 @@ import type { StageActor } from '@common/serviceOrders/serviceOrderStageRights';
 import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
+import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
 import { amountField, assertWithinRange, documentDate, numberField, quantityField, requiredDocumentDate } from '../../ledger/postingInput';
@@ -142,11 +143,13 @@ function writeLines(db: Database.Database, ctx: ServiceOrderWriteContext, orderI
   const warehouse = prepared(db, 'SELECT 1 FROM warehouses WHERE tenant_id = ? AND id = ? AND (branch_id = ? OR all_branches = 1)');
   const insert = prepared(
     db,
-    `INSERT INTO service_order_lines (service_order_id, line_number, item_id, item_unit_id, warehouse_id, kind, item_code, item_name_ar,
+    `INSERT INTO service_order_lines (id, service_order_id, line_number, item_id, item_unit_id, warehouse_id, kind, item_code, item_name_ar,
        item_name_en, quantity, unit_price, discount_amount, tax_rate, charge_tax, tax_included, charge_tax_override, tax_included_override,
-       status, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       status, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  asList(lines).forEach((raw, index) => {
+  const list = asList(lines);
+  const ids = keptIds(db, 'service_order_lines', list.length);
+  list.forEach((raw, index) => {
     if (!isJsonMap(raw)) throw ApiError.badRequest(`validation_failed: lines.${index}`);
     const itemId = requiredId(raw['itemId'], `lines.${index}.itemId`, 'service_order_line_invalid');
     const facts = item.get(ctx.tenantId, itemId) as ItemFacts | undefined;
@@ -162,6 +165,7 @@ function writeLines(db: Database.Database, ctx: ServiceOrderWriteContext, orderI
     }
     if (facts.kind === 'product' && warehouseId === null) throw ApiError.unprocessable('service_order_warehouse_required');
     insert.run(
+      ids[index],
       orderId,
       index + 1,
       itemId,
@@ -306,12 +310,12 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
   const orderId = Number(
     prepared(
       db,
-      `INSERT INTO service_orders (tenant_id, branch_id, number, order_date, status, priority_code, activity_code, workflow_template_id,
+      `INSERT INTO service_orders (id, tenant_id, branch_id, number, order_date, status, priority_code, activity_code, workflow_template_id,
          cost_center_id, service_work_location_id, customer_id, customer_mobile_snapshot, vehicle_id, vehicle_text, plate_text, odometer_km,
          assigned_technician_user_id, customer_request, internal_notes, expected_delivery_at_utc, oil_change_interval_km,
          next_oil_change_odometer_km, oil_reminder_enabled, oil_reminder_recipient_phone, oil_reminder_scheduled_at_utc,
          quote_approval_optional, idempotency_key, created_by_user_id, created_at_utc, updated_at_utc)
-       VALUES (?, ?, ?, ?, 'active', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
+       VALUES (${keptIdSql('service_orders')}, ?, ?, ?, ?, 'active', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
     ).run(
       ctx.tenantId,
       branchId,

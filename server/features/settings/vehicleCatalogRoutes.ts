@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
+import { keptIdSql } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { idParam, idParamsSchema } from '../accounting/accountingAccess';
 import { nowUtc } from '../../core/requestScope';
@@ -169,8 +170,8 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
       rowId = Number(
         prepared(
           db,
-          `INSERT INTO vehicle_makes (tenant_id, code, name_ar, name_en, country_code, display_order, is_active, created_at_utc)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO vehicle_makes (id, tenant_id, code, name_ar, name_en, country_code, display_order, is_active, created_at_utc)
+           VALUES (${keptIdSql('vehicle_makes')}, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(auth.tenantId, ...values, nowUtc(request)).lastInsertRowid,
       );
     } else {
@@ -196,8 +197,8 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
       rowId = Number(
         prepared(
           db,
-          `INSERT INTO vehicle_models (tenant_id, vehicle_make_id, code, name_ar, name_en, display_order, is_active, year_from, year_to, created_at_utc)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO vehicle_models (id, tenant_id, vehicle_make_id, code, name_ar, name_en, display_order, is_active, year_from, year_to,
+             created_at_utc) VALUES (${keptIdSql('vehicle_models')}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(auth.tenantId, ...values, nowUtc(request)).lastInsertRowid,
       );
     } else {

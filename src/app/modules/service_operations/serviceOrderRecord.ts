@@ -20,6 +20,25 @@ export function serviceOrderPersonName(record: JsonMap, key: 'customerName' | 'a
   return first || second || textOf(record[key]).trim();
 }
 
+/**
+ * The vehicle in the interface language: its make and model there, else in the other language, else the
+ * order's own text (kept from the intake, in English).
+ */
+export function serviceOrderVehicleName(record: JsonMap): string {
+  const name = (lang: 'Ar' | 'En') =>
+    [textOf(record[`vehicleMake${lang}`]).trim(), textOf(record[`vehicleModel${lang}`]).trim()].filter((part) => part !== '').join(' ');
+  const [first, second] = translations.language === 'ar' ? [name('Ar'), name('En')] : [name('En'), name('Ar')];
+  return first || second || textOf(record['vehicle']).trim();
+}
+
+/** The plate in the interface's script where the vehicle has it so, else the plate the order keeps. */
+export function serviceOrderPlate(record: JsonMap): string {
+  const arabic = textOf(record['plateNumberAr']).trim();
+  const latin = textOf(record['plateNumberEn']).trim();
+  const [first, second] = translations.language === 'ar' ? [arabic, latin] : [latin, arabic];
+  return first || textOf(record['plate']).trim() || second;
+}
+
 /** An id as every path uses it: its text. */
 export function serviceOrderId(record: JsonMap): string {
   return textOf(record['id']).trim();

@@ -95,4 +95,40 @@ describe("the technician's order", () => {
   ])('finds an assigned order by %j: %s', (query, found) => {
     expect(technicianOrderMatches(summary, query)).toBe(found);
   });
+
+  // An order's row as the list answers it: the plate kept in Arabic-Indic digits, the vehicle in both languages.
+  const tucson = {
+    number: 'WO-1-000002',
+    customerNameAr: 'راجيش كومار',
+    customerNameEn: 'Rajesh Kumar',
+    customerMobile: '0551234567',
+    plate: '٤٣٢١ ص ع ق',
+    plateNumberAr: '٤٣٢١ ص ع ق',
+    plateNumberEn: '4321 XEG',
+    vehicle: 'Hyundai Tucson',
+    vehicleMakeAr: 'هيونداي',
+    vehicleMakeEn: 'Hyundai',
+    vehicleModelAr: 'توسان',
+    vehicleModelEn: 'Tucson',
+  };
+  it.each<[string, string, boolean]>([
+    ['Western digits', '4321', true],
+    ['Arabic-Indic digits', '٤٣٢١', true],
+    ['Persian digits', '۴۳۲۱', true],
+    ['the whole Arabic plate', '٤٣٢١ ص ع ق', true],
+    ['the Latin letters', 'XEG', true],
+    ['the Latin plate in lower case', '4321 xeg', true],
+    ['the plate written together', '4321XEG', true],
+    ['the Arabic plate written together', '٤٣٢١صعق', true],
+    ['the Arabic model', 'توسان', true],
+    ['the English make and model', 'hyundai tucson', true],
+    ['the Arabic make with a dotless yeh', 'هيونداى', true],
+    ['the customer in English', 'rajesh', true],
+    ['the mobile', '0551234567', true],
+    ['the order number', 'wo-1-000002', true],
+    ['another plate', '٢٤٦٨', false],
+    ['one word that is not there', 'توسان كامري', false],
+  ])('finds the order of plate ٤٣٢١ ص ع ق by %s (%j): %s', (_case, query, found) => {
+    expect(technicianOrderMatches(tucson, query)).toBe(found);
+  });
 });

@@ -1,6 +1,8 @@
 import { translations } from '@/core/platform/translation';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ServiceOrderTransitionPolicy } from './ServiceOrderTransitionPolicy';
+import { searchTextHoldsWords } from '@common/search/searchWords';
+import { serviceOrderSearchText } from '@common/serviceOrders/serviceOrderSearchText';
 import { QUALITY_PASSED_FIELD_KEY, workCardFieldKey, workCardFieldsOfStage, workCardQuality } from '@common/serviceOrders/workCardFields';
 import { allStageActionRights, currentStageOf, isApprovalStage, mayWorkOnStage, quoteStatusOf, type StageActionRights } from './serviceOrderStageActions';
 
@@ -97,9 +99,22 @@ export function technicianCompletionPayload(order: JsonMap, bypassReason: string
   };
 }
 
-/** Whether an assigned order answers the technician's search: its number, customer, plate or vehicle, in any case. */
+/**
+ * Whether an assigned order answers the technician's search, by the board's rule: every word found in its
+ * number, customer, mobile, plate (either digits, either script, written together) or vehicle (either language).
+ */
 export function technicianOrderMatches(order: JsonMap, query: string): boolean {
-  const wanted = query.trim().toLocaleLowerCase();
-  if (wanted === '') return true;
-  return ['number', 'customerName', 'customerNameAr', 'customerNameEn', 'plate', 'vehicle'].some((key) => text(order[key]).toLocaleLowerCase().includes(wanted));
+  if (query.trim() === '') return true;
+  const searchText = serviceOrderSearchText({
+    number: text(order['number']),
+    customerNameAr: text(order['customerNameAr']) || text(order['customerName']),
+    customerNameEn: text(order['customerNameEn']),
+    mobile: text(order['customerMobile']),
+    plate: text(order['plate']),
+    plateAr: text(order['plateNumberAr']),
+    plateEn: text(order['plateNumberEn']),
+    vehicle: text(order['vehicle']),
+    vehicleNames: ['vehicleMakeAr', 'vehicleModelAr', 'vehicleMakeEn', 'vehicleModelEn'].map((key) => text(order[key])),
+  });
+  return searchTextHoldsWords(searchText, query);
 }

@@ -2,20 +2,36 @@ import { keyboardWedgeDefaults, wedgeCharacter, type KeyboardWedgeOptions, type 
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
+interface FieldBefore {
+  element: TextField;
+  value: string;
+  start: number | null;
+  end: number | null;
+}
+
 interface Burst {
   code: string;
   lastAt: number;
   target: Element | null;
-  /** The focused field's text and selection before the burst's first key reached it. */
-  field: { element: TextField; value: string; start: number | null; end: number | null } | null;
+  /**
+   * Every field a key of the burst reached, with its text and selection before the first of them did: the
+   * focus may move while the burst arrives (a line the previous scan added takes it).
+   */
+  fields: FieldBefore[];
 }
 
 function isTextField(element: Element | null): element is TextField {
   return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
 }
 
+/** Remembers the field the next key of the burst goes to, unless an earlier key already reached it. */
+function noteField(burst: Burst, element: Element | null): void {
+  if (!isTextField(element) || burst.fields.some((field) => field.element === element)) return;
+  burst.fields.push({ element, value: element.value, start: element.selectionStart, end: element.selectionEnd });
+}
+
 /** Sets a field's text so that a controlled view sees the change as an edit. */
-function restoreField(field: NonNullable<Burst['field']>): void {
+function restoreField(field: FieldBefore): void {
   const { element, value } = field;
   if (element.value !== value) {
     const prototype = element instanceof HTMLInputElement ? HTMLInputElement.prototype : HTMLTextAreaElement.prototype;
@@ -58,6 +74,25 @@ export class BrowserKeyboardWedge implements KeyboardWedgePort {
     let burst: Burst | null = null;
     // The keys before a stall that split a burst: they belong to the code when the rest ends as a scan.
     let head: Burst | null = null;
+    // Who waits for the keys to rest, and the timer that says they have when no key follows in time.
+    const resting: (() => void)[] = [];
+    let restTimer: ReturnType<typeof setTimeout> | null = null;
+    const rest = () => {
+      if (restTimer !== null) clearTimeout(restTimer);
+      restTimer = null;
+      for (const resolve of resting.splice(0)) resolve();
+    };
+    const armRest = () => {
+      if (resting.length === 0) return;
+      if (restTimer !== null) clearTimeout(restTimer);
+      restTimer = setTimeout(rest, maxGapMs + 1);
+    };
+    const rested = (): Promise<void> => {
+      if (burst === null) return Promise.resolve();
+      const settled = new Promise<void>((resolve) => resting.push(resolve));
+      if (restTimer === null) armRest();
+      return settled;
+    };
     const onKeyDown = (event: KeyboardEvent) => {
       const at = this.timeOf(event);
       if (burst !== null && at - burst.lastAt > maxGapMs) {
@@ -70,38 +105,45 @@ export class BrowserKeyboardWedge implements KeyboardWedgePort {
         const before = head;
         burst = null;
         head = null;
-        if (tail === null) return;
-        const whole = before === null ? tail : { ...before, code: before.code + tail.code };
-        if (whole.code.length < minLength || !accepts(whole.target)) return;
+        if (tail === null) {
+          rest();
+          return;
+        }
+        const whole = before === null ? tail : { ...before, code: before.code + tail.code, fields: [...before.fields, ...tail.fields] };
+        if (whole.code.length < minLength || !accepts(whole.target)) {
+          rest();
+          return;
+        }
         event.preventDefault();
         event.stopImmediatePropagation();
-        if (whole.field) restoreField(whole.field);
-        onScan(whole.code);
+        // The head's field first: where both reached one field, the text before the head's keys wins.
+        for (const field of [...whole.fields].reverse()) restoreField(field);
+        // What waited for this burst goes first, so that scans land in the order they were read.
+        rest();
+        onScan(whole.code, rested);
         return;
       }
       const character = event.repeat || event.ctrlKey || event.altKey || event.metaKey ? null : wedgeCharacter(event.code, event.shiftKey);
       if (character === null) {
         burst = null;
         head = null;
+        rest();
         return;
       }
       if (burst === null) {
         // Only the burst just before a short stall is kept, so slow hand typing never joins a scan.
         if (head !== null && at - head.lastAt > maxStallMs) head = null;
-        const focused = document.activeElement;
-        burst = {
-          code: '',
-          lastAt: at,
-          target: focused,
-          field: isTextField(focused)
-            ? { element: focused, value: focused.value, start: focused.selectionStart, end: focused.selectionEnd }
-            : null,
-        };
+        burst = { code: '', lastAt: at, target: document.activeElement, fields: [] };
       }
+      noteField(burst, document.activeElement);
       burst.code += character;
       burst.lastAt = at;
+      armRest();
     };
     this.target.addEventListener('keydown', onKeyDown, { capture: true });
-    return () => this.target.removeEventListener('keydown', onKeyDown, { capture: true });
+    return () => {
+      this.target.removeEventListener('keydown', onKeyDown, { capture: true });
+      rest();
+    };
   }
 }

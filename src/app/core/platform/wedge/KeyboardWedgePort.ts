@@ -16,7 +16,11 @@ export interface KeyboardWedgeSettings {
 export const keyboardWedgeDefaults: Readonly<KeyboardWedgeSettings> = Object.freeze({ minLength: 4, maxGapMs: 35, maxStallMs: 250 });
 
 export interface KeyboardWedgeOptions {
-  onScan: (code: string) => void;
+  /**
+   * A scan; `rested` resolves once no burst is arriving (at once if none is): what the scan changes on the
+   * page (a line, the focus) waits for it, so that no key of the next scan meets the change half way.
+   */
+  onScan: (code: string, rested: () => Promise<void>) => void;
   /** Whether a burst typed into this element counts; by default every element does. */
   accepts?: (target: Element | null) => boolean;
 }

@@ -199,9 +199,10 @@ export class _BarcodeSalesInvoicePageState {
   /** The question before a filled basket is thrown away is on screen. */
   askingDiscard = false;
 
-  async commitScan(submitted: string): Promise<void> {
+  /** `rested`: see the scan flow's commit. */
+  async commitScan(submitted: string, rested?: () => Promise<void>): Promise<void> {
     if (this.lineDialogOpen || this.checkout.paymentStep) return;
-    await this.scan.commit(submitted);
+    await this.scan.commit(submitted, rested);
   }
 
   /** An entry of the local index picked in the grid, with the warehouse's stock. */

@@ -194,8 +194,12 @@ export class BarcodeScanFlow {
     this.add(this.withLocalStockPolicy(entry), blankLine);
   }
 
-  commit(submitted: string): Promise<void> {
-    return this.burst.run(() => this.commitScan(submitted));
+  /**
+   * `rested` (a scanner's scan) resolves once its next burst, if one is arriving, has ended: the line and the
+   * focus change only then, so none of that burst's keys lands in a field the change moved or rewrote.
+   */
+  commit(submitted: string, rested: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    return this.burst.run(() => this.commitScan(submitted, rested));
   }
 
   /** Resolves once the scanner has rested (no scan for the quiet time), counted from now at the latest. */
@@ -208,7 +212,7 @@ export class BarcodeScanFlow {
     this.burst.end();
   }
 
-  private async commitScan(submitted: string): Promise<void> {
+  private async commitScan(submitted: string, rested: () => Promise<void>): Promise<void> {
     const branchId = this.header.branchId;
     if (branchId === null) {
       this.cart.showMessage(tr('barcode_select_branch_first'));
@@ -240,6 +244,8 @@ export class BarcodeScanFlow {
         const status = ApiService.replyOf(error)?.status;
         if (status === 404) this.scanCache.set(key, null);
         else if (status !== undefined) {
+          await rested();
+          if (!ticket.isCurrent()) return;
           runInAction(() => this.cart.showMessage(ApiService.errorMessage(error)));
           this.focus.scanner();
           return;
@@ -247,6 +253,7 @@ export class BarcodeScanFlow {
         entry = (await this.heldCatalogue()).exact(text);
       }
     }
+    await rested();
     if (entry === null) entry = await this.searchLocally(text);
     if (!this.ports.open()) return;
     if (entry === null) {

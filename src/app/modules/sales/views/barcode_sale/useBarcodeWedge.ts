@@ -20,9 +20,9 @@ export function useBarcodeWedge(page: _BarcodeSalesInvoicePageState, wedge: Keyb
   useLayoutEffect(() => {
     const stop = wedge.listen({
       accepts: (target) => !page.checkout.paymentStep && target?.closest('[role="dialog"]') == null,
-      onScan: (code) => {
+      onScan: (code, rested) => {
         page.scan.setScannerText(code);
-        void page.commitScan(code);
+        void page.commitScan(code, rested);
       },
     });
     page.setScannerListening(true);

@@ -40,7 +40,7 @@ import {
   textOf,
   type StagesByCode,
 } from '../../serviceOrderBoardRules';
-import { serviceOrderPersonName } from '../../serviceOrderRecord';
+import { serviceOrderPersonName, serviceOrderVehicleName } from '../../serviceOrderRecord';
 
 export const boardCardMaxWidth = 430;
 export const boardCardGap = 14;
@@ -89,7 +89,7 @@ function BoardOrderCard({ controller, order, stages, wide, height, canPrint, onO
   const stageStatus = textOf(order['currentStageStatus']) || 'completed';
   const lines: [ElementType, string][] = [[PersonRounded, serviceOrderPersonName(order, 'customerName') || '-']];
   for (const [icon, text] of [
-    [DirectionsCarRounded, textOf(order['vehicle'])],
+    [DirectionsCarRounded, serviceOrderVehicleName(order)],
     [StorefrontRounded, _name(order, { ar: 'branchNameAr', en: 'branchNameEn' })],
     [EngineeringRounded, serviceOrderPersonName(order, 'assignedTechnicianName')],
   ] as [ElementType, string][])

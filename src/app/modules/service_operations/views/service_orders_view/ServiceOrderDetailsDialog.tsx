@@ -89,7 +89,7 @@ import { _confirmDeleteWorkCard } from './confirmDeleteWorkCard';
 import { detailsClock, type SecondClock } from './secondClock';
 import { StageActionPanel } from './StageActionPanel';
 import { stageCompletionDialogs } from './stageCompletionDialogs';
-import { serviceOrderPersonName } from '../../serviceOrderRecord';
+import { serviceOrderPersonName, serviceOrderPlate, serviceOrderVehicleName } from '../../serviceOrderRecord';
 
 const refreshEveryMs = 30_000;
 /** The dialog is named by its title: one order's details are open at a time. */
@@ -650,8 +650,8 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
             <Fact label="order_date" value={textOf(value['orderDate'])} />
             <Fact label="customer" value={serviceOrderPersonName(value, 'customerName')} />
             {creator !== '' && <Fact label="work_order_created_by" value={creator} />}
-            <Fact label="vehicle" value={textOf(value['vehicle'])} />
-            <Fact label="plate_number" value={textOf(value['plate'])} />
+            <Fact label="vehicle" value={serviceOrderVehicleName(value)} />
+            <Fact label="plate_number" value={serviceOrderPlate(value)} />
             <Fact label="odometer" value={textOf(value['odometerKm'])} />
             {isJsonMap(location) && <Fact label="work_location" value={serviceLocalizedText(location)} />}
             {technicians !== '' && <Fact label="assigned_technicians" value={technicians} />}

@@ -52,7 +52,7 @@ import { showServiceOrderCreateDialog } from '../intake/ServiceOrderCreateDialog
 import { _confirmDeleteWorkCard } from './confirmDeleteWorkCard';
 import { OrdersBoard } from './ServiceOrderBoard';
 import { showServiceOrderDetails } from './ServiceOrderDetailsDialog';
-import { serviceOrderPersonName } from '../../serviceOrderRecord';
+import { serviceOrderPersonName, serviceOrderVehicleName } from '../../serviceOrderRecord';
 
 export const serviceOrderStatusFilters = ['all', 'draft', 'active', 'waitingCustomer', 'waitingParts', 'readyForCheckout', 'completed', 'delivered', 'cancelled'] as const;
 const boardRefreshMs = 30_000;
@@ -204,7 +204,7 @@ const OrdersTable = observer(function OrdersTable({ c, onOpen }: { c: ServiceOrd
                 <TableCell>{_name(order, { ar: 'branchNameAr', en: 'branchNameEn' })}</TableCell>
                 <TableCell>{serviceOrderPersonName(order, 'customerName')}</TableCell>
                 <TableCell>{_serviceOrderCreatorName(order)}</TableCell>
-                <TableCell>{textOf(order['vehicle']) || '-'}</TableCell>
+                <TableCell>{serviceOrderVehicleName(order) || '-'}</TableCell>
                 <TableCell>{_name(order, { ar: 'currentStageNameAr', en: 'currentStageNameEn' })}</TableCell>
                 <TableCell>
                   <StatusChip status={textOf(order['status']) || 'draft'} />

@@ -25,7 +25,7 @@ import {
 import { askConfirmation, askPauseReason, askSkipApprovalReason } from '../service_orders_view/stageActionDialogs';
 import { useStillOpen } from '../useStillOpen';
 import { WorkshopDialogFrame } from '../WorkshopDialogFrame';
-import { serviceOrderPersonName } from '../../serviceOrderRecord';
+import { serviceOrderPersonName, serviceOrderPlate, serviceOrderVehicleName } from '../../serviceOrderRecord';
 
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -114,8 +114,8 @@ export const TechnicianOrderDialog = observer(function TechnicianOrderDialog({ c
       }
     >
       <InfoRow label={tr('customer')} value={serviceOrderPersonName(order, 'customerName')} />
-      <InfoRow label={tr('vehicle')} value={text('vehicle', '-')} />
-      <InfoRow label={tr('plate_number')} value={text('plate', '-')} />
+      <InfoRow label={tr('vehicle')} value={serviceOrderVehicleName(order) || '-'} />
+      <InfoRow label={tr('plate_number')} value={serviceOrderPlate(order) || '-'} />
       <InfoRow label={tr('branch')} value={_branchName(order)} />
       <Divider />
       <Typography sx={{ fontWeight: 700 }} data-testid="technician-stage-name">
