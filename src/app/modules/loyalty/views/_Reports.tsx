@@ -17,6 +17,7 @@ import { asDouble, asInt, asText, type JsonMap } from '@/core/utils/json';
 import { candidateRowWindow } from '@/core/widgets/candidateRowWindow';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import type { LoyaltyController } from '../controllers/LoyaltyController';
 import { loyaltyAccountLabel } from '../controllers/LoyaltySettlementState';
 import { _TransactionPager } from './_LoyaltyPager';
@@ -175,8 +176,8 @@ const LotRow = memo(function LotRow({
 }) {
   const cells = [
     shown(lot['invoiceNumber'], '-'),
-    shown(lot['customerNameAr'], '-'),
-    shown(lot['branchNameAr'], '-'),
+    nameForLanguage(lot['customerNameAr'], lot['customerNameEn']) || '-',
+    nameForLanguage(lot['branchNameAr'], lot['branchNameEn']) || '-',
     loyaltyAccountLabel(lot),
     shown(lot['availablePoints'], '0'),
     shown(lot['pendingPoints'], '0'),

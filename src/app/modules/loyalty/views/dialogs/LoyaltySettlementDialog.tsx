@@ -14,6 +14,7 @@ import { asInt, asText, type JsonMap } from '@/core/utils/json';
 import { AppDateField } from '@/core/widgets/AppDateField';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { LoyaltySettlementState, loyaltyAccountLabel, type LoyaltySettlementHost } from '../../controllers/LoyaltySettlementState';
 import { _money } from '../loyaltyFormat';
 
@@ -36,7 +37,7 @@ export const LoyaltySettlementDialog = observer(function LoyaltySettlementDialog
     >
       <DialogTitle>{tr(s.transfer ? 'loyalty_transfer_liability' : 'loyalty_reestimate')}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 1.5 }}>
-        <Typography>{`${asText(lot['customerNameAr'])} · ${asText(lot['invoiceNumber'])}`}</Typography>
+        <Typography>{`${nameForLanguage(lot['customerNameAr'], lot['customerNameEn'])} · ${asText(lot['invoiceNumber'])}`}</Typography>
         <Typography data-testid="loyalty-settlement-remaining">{`${tr('loyalty_liability_closing')}: ${_money(lot['remainingLiability'])}`}</Typography>
         {s.transfer ? (
           <>
