@@ -231,6 +231,10 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
           },
         },
       },
+      // A hint under a field the user may not change says why: it stays readable while the field is off.
+      MuiFormHelperText: {
+        styleOverrides: { root: { '&.Mui-disabled:not(.Mui-error)': { color: s.onSurfaceVariant } } },
+      },
       MuiInputAdornment: {
         styleOverrides: {
           root: { color: s.onSurfaceVariant, '& .MuiSvgIcon-root': { color: s.onSurfaceVariant } },

@@ -162,6 +162,8 @@ export const coreTranslations: FeatureTranslations = {
     form_discard_message: 'ستفقد ما كتبته في هذا النموذج.',
     form_discard: 'تجاهل',
     form_keep_editing: 'متابعة التعديل',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'مرحباً، @name',
   },
   en: {
     account_balances_report: 'Account Balances',
@@ -324,6 +326,8 @@ export const coreTranslations: FeatureTranslations = {
     form_discard_message: 'What you typed in this form will be lost.',
     form_discard: 'Discard',
     form_keep_editing: 'Keep editing',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'Welcome, @name',
   },
   ur: {
     account_balances_report: 'اکاؤنٹ بیلنس',
@@ -485,6 +489,8 @@ export const coreTranslations: FeatureTranslations = {
     form_discard_message: 'اس فارم میں جو کچھ آپ نے لکھا ہے وہ ضائع ہو جائے گا۔',
     form_discard: 'چھوڑ دیں',
     form_keep_editing: 'ترمیم جاری رکھیں',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'خوش آمدید، @name',
   },
   tr: {
     account_balances_report: 'Hesap Bakiyeleri',
@@ -646,6 +652,8 @@ export const coreTranslations: FeatureTranslations = {
     form_discard_message: 'Bu forma yazdıklarınız kaybolacak.',
     form_discard: 'Sil',
     form_keep_editing: 'Düzenlemeye devam et',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'Hoş geldiniz, @name',
   },
   fil: {
     account_balances_report: 'Mga Balanse ng Account',
@@ -808,5 +816,7 @@ export const coreTranslations: FeatureTranslations = {
     form_discard_message: 'Mawawala ang mga isinulat mo sa form na ito.',
     form_discard: 'Itapon',
     form_keep_editing: 'Ituloy ang pag-edit',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'Maligayang pagdating, @name',
   },
 };
