@@ -91,7 +91,8 @@ const FormPage = observer(function FormPage({ form, onClose }: { form: OpeningIn
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gap: 2, alignContent: 'start' }}>
+      {/* One column no wider than the screen: the widest field no longer sets the page's width on a phone. */}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2, alignContent: 'start' }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
           <Box sx={{ width: 300, maxWidth: '100%' }} data-testid="opening-form-branch">
             <SearchableDropdownMenu<string>
