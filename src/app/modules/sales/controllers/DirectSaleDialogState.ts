@@ -201,6 +201,8 @@ export class DirectSaleDialogState {
     }
     this.notes = typeof kept['notes'] === 'string' ? kept['notes'] : '';
     this.lines = lines;
+    // A cart taken back is the cashier's own: the narrow form does not open its catalogue over it.
+    if (lines.length > 0) this.catalogAutoOpened = true;
     const customerId = id('customerId');
     if (customerId !== null && customerId !== this.customerId && this.controller.customers.some((c) => sameId(c, customerId))) {
       void this.selectCustomer(customerId);
