@@ -84,9 +84,10 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          // PDF rendering and scrypt run slower when every core is busy; a hang still fails.
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          // PDF rendering and scrypt run many times slower when the machine runs other test runs beside
+          // this one; the bound only catches a hang.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts', 'fakes/**/*.test.ts'],
           setupFiles: ['src/test/setupNode.ts'],
         },
@@ -97,8 +98,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          // Drawing hundreds of rows in happy-dom takes many times longer on a loaded machine; a hang still fails.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
         },

@@ -5,7 +5,10 @@
 // phone or a new customer, a new entry on top), so nearly every page is asked for the first time since a
 // write; the new terms are many enough that none comes round in a run. Beside them: common words ("oil",
 // "محمد", "0510") with the same writes going on, the same words with no writes (the remembered replies), and
-// a static route answering the same bytes after the same sign-in check.
+// a static route answering the same bytes after the same sign-in check. The common words are also asked beside
+// other writes, each kind a run of its own: a new row holding a word on top (items, invoices, customers), a new
+// item with its branch rows, and an edit giving a row a word or taking it (items, customers); COLD_SEARCH_WRITES
+// ("top,edits") picks those kinds.
 // Aims for the new terms and the common words with writes: p99 at most 20 ms and at least 0.5× the static
 // route's requests/s. COLD_SEARCH_LISTS (words of the list paths, "items,journal") runs only those lists,
 // seeding only what they show. BENCH_CPU_PROFILE=<prefix> writes the server's CPU profile over each list's
@@ -100,7 +103,24 @@ interface ListCase {
   repeated: string[];
   fresh: string[];
   write(n: number): void;
+  /** Other writes the common words are asked beside, by kind: each its own run. */
+  otherWrites?: Partial<Record<WriteKind, (n: number) => void>>;
 }
+
+/**
+ * "top": a new row holding a common word on top of the list; "branches": a new item holding one with its branch
+ * rows; "edits": an existing row given a common word, the next one's taken away.
+ */
+type WriteKind = 'top' | 'branches' | 'edits';
+const WRITE_KINDS: readonly WriteKind[] = ['top', 'branches', 'edits'];
+const PICKED_WRITES = (process.env['COLD_SEARCH_WRITES'] ?? WRITE_KINDS.join(','))
+  .split(',')
+  .filter((w): w is WriteKind => (WRITE_KINDS as readonly string[]).includes(w));
+const WRITE_LABELS: Record<WriteKind, string> = {
+  top: 'a new row holding a word on top',
+  branches: 'a new item with its branch rows',
+  edits: 'an edit giving or taking a word',
+};
 
 async function main(): Promise<void> {
   const guard = setTimeout(() => {
@@ -110,6 +130,7 @@ async function main(): Promise<void> {
   guard.unref();
   let tenant = 1;
   let branch = 1;
+  let branchIds: number[] = [];
   const server = await startBenchServer(0, {
     branchId: 0,
     extraRoutes: [staticRoute],
@@ -117,6 +138,7 @@ async function main(): Promise<void> {
       (ctx) => {
         tenant = ctx.tenantId;
         branch = ctx.branchIds[0] ?? 1;
+        branchIds = ctx.branchIds.slice(0, 2);
         if (picked('items')) {
           const ids = insertCatalogueReferenceData(ctx.db, ctx.tenantId, ctx.nowUtc, { [branch]: 1, [ctx.branchIds[1] ?? 2]: 2 });
           insertGeneratedItems(ctx.db, ctx.tenantId, generateItemCatalogue({ count: COUNT, unitsPerProduct: 3, branchIds: ctx.branchIds }), ids);
@@ -133,9 +155,39 @@ async function main(): Promise<void> {
     ],
   });
   const db = server.app.db;
-  const at = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 1000).toISOString();
+  // After the last seeded day (150 documents a day from 2025-01-01) and every seeded customer: new rows come on top.
+  const writeStart = Math.max(Date.UTC(2027, 0, 1), Date.UTC(2025, 0, 1) + (Math.floor((COUNT - 1) / 150) + 1) * 86_400_000);
+  const at = (n: number) => new Date(writeStart + n * 1000).toISOString();
+  const writeDay = at(0).slice(0, 10);
   const topInvoice = (): number => statement(db, 'SELECT max(id) FROM sales_invoices').pluck().get() as number;
   const topEntry = (): number => statement(db, 'SELECT max(id) FROM journal_entries').pluck().get() as number;
+  // Rows holding a common word, copied on top of their lists.
+  const holding = (table: string, word: string): number[] =>
+    statement(db, `SELECT id FROM ${table} WHERE tenant_id = ? AND search_text LIKE ? ORDER BY id LIMIT 500`).pluck().all(tenant, `%${word}%`) as number[];
+  const pick = (ids: number[], n: number): number => ids[n % Math.max(1, ids.length)] ?? 1;
+  let itemsHolding: number[] = [];
+  let invoicesHolding: number[] = [];
+  let customersHolding: number[] = [];
+  const newItem = (n: number, withBranches: boolean): void => {
+    // Newer than every generated item: on top of the list.
+    copyRow(db, 'items', pick(itemsHolding, n), { code: `BENCH-${n}`, barcode: null, created_at_utc: new Date(Date.UTC(2090, 0, 1) + n * 1000).toISOString() });
+    if (!withBranches) return;
+    const id = statement(db, 'SELECT max(id) FROM items').pluck().get() as number;
+    for (const b of branchIds) statement(db, 'INSERT OR IGNORE INTO item_branches (item_id, branch_id) VALUES (?, ?)').run(id, b);
+  };
+  // Even writes give a row the word, odd ones take it from the row given it before.
+  const itemEdit = (n: number): void => {
+    const id = 1 + ((Math.floor(n / 2) * 7919) % COUNT);
+    if (n % 2 === 0) statement(db, "UPDATE items SET search_text = search_text || ' oil' WHERE id = ?").run(id);
+    else statement(db, "UPDATE items SET search_text = replace(search_text, ' oil', '') WHERE id = ?").run(id);
+  };
+  const customerEdit = (n: number): void => {
+    const id = 1 + ((Math.floor(n / 2) * 7919) % COUNT);
+    const row = statement(db, 'SELECT phone_number, search_text FROM customers WHERE id = ?').get(id) as { phone_number: string; search_text: string } | undefined;
+    if (!row) return;
+    const phone = `${n % 2 === 0 ? '0510' : '0599'}${String(1_000_000 + (n % 1_000_000)).slice(1)}`;
+    statement(db, 'UPDATE customers SET phone_number = ?, search_text = ? WHERE id = ?').run(phone, row.search_text.replace(row.phone_number, phone), id);
+  };
   // Enough new terms that none is asked twice in a run (about 2,000 requests/s for 3 s).
   const FRESH = 8000;
   const cases: ListCase[] = [
@@ -148,6 +200,7 @@ async function main(): Promise<void> {
         ...Array.from({ length: FRESH / 2 }, (_, i) => `6280${String(i * 7).padStart(5, '0')}`),
       ],
       write: (n) => void statement(db, 'UPDATE items SET sale_price = sale_price + 0.01 WHERE id = ?').run(1 + ((n * 7919) % COUNT)),
+      otherWrites: { top: (n) => newItem(n, false), branches: (n) => newItem(n, true), edits: itemEdit },
     },
     {
       name: '"/sales-invoices/paged"',
@@ -157,11 +210,21 @@ async function main(): Promise<void> {
       write: (n) =>
         copyRow(db, 'sales_invoices', topInvoice(), {
           number: `SI-${branch}-B${n}`,
-          invoice_date: '2027-01-01',
+          invoice_date: writeDay,
           issued_at_utc: at(n),
           created_at_utc: at(n),
           idempotency_key: null,
         }),
+      otherWrites: {
+        top: (n) =>
+          copyRow(db, 'sales_invoices', pick(invoicesHolding, n), {
+            number: `SI-${branch}-T${n}`,
+            invoice_date: writeDay,
+            issued_at_utc: at(n),
+            created_at_utc: at(n),
+            idempotency_key: null,
+          }),
+      },
     },
     {
       name: '"/customers/paged"',
@@ -173,19 +236,26 @@ async function main(): Promise<void> {
         if (n % 2 === 0) statement(db, 'UPDATE customers SET phone_number = phone_number WHERE id = ? AND tenant_id = ?').run(id, tenant);
         else copyRow(db, 'customers', id, { code: `BENCH-${n}`, created_at_utc: at(n) });
       },
+      otherWrites: {
+        top: (n) => copyRow(db, 'customers', pick(customersHolding, n), { code: `BENCH-T${n}`, created_at_utc: at(n) }),
+        edits: customerEdit,
+      },
     },
     {
       name: '"/journal-entries/paged"',
       pages: (t) => [`/api/v1/journal-entries/paged?page=1&pageSize=20&search=${encodeURIComponent(t)}`],
       repeated: ['ايجار', 'صيانه', 'مكتب', 'rent', 'oil'],
       fresh: Array.from({ length: FRESH }, (_, i) => `REF-${((i * 7919) % COUNT) * 13}`),
-      write: (n) => copyRow(db, 'journal_entries', topEntry(), { number: `JE-W-${n}`, entry_date: '2027-01-01', created_at_utc: at(n) }),
+      write: (n) => copyRow(db, 'journal_entries', topEntry(), { number: `JE-W-${n}`, entry_date: writeDay, created_at_utc: at(n) }),
     },
   ];
   let met = true;
   try {
     console.log(`${COUNT.toLocaleString('en-US')} items, customers and invoices each written in ${server.seedSeconds.toFixed(1)} s`);
     console.log(`autocannon: ${SHAPE.connections} connections, ${SHAPE.seconds} s per run, ${ROUNDS} rounds; median (min–max)`);
+    if (picked('items')) itemsHolding = holding('items', 'oil');
+    if (picked('sales-invoices')) invoicesHolding = holding('sales_invoices', 'محمد');
+    if (picked('customers')) customersHolding = holding('customers', 'محمد');
     for (const c of cases.filter((x) => picked(x.name))) {
       const repeated = c.repeated.flatMap(c.pages);
       const fresh = c.fresh.flatMap(c.pages);
@@ -199,9 +269,11 @@ async function main(): Promise<void> {
       const commonTwins = twins.slice(0, repeated.length);
       const found = (await server.app.inject({ url: c.pages(c.fresh[1] ?? '')[0] ?? '', headers: server.headers })).json<{ totalCount: number }>();
       const runs = { repeated: [] as LoadResult[], common: [] as LoadResult[], fresh: [] as LoadResult[], twin: [] as LoadResult[], commonTwin: [] as LoadResult[] };
+      const kinds = PICKED_WRITES.filter((k) => c.otherWrites?.[k] !== undefined);
+      const otherRuns = new Map<WriteKind, LoadResult[]>(kinds.map((k) => [k, []]));
       let writes = 0;
-      const writing = async (pages: string[]): Promise<LoadResult> => {
-        const writer = setInterval(() => c.write((writes += 1)), WRITE_EVERY_MS);
+      const writing = async (pages: string[], write: (n: number) => void = c.write): Promise<LoadResult> => {
+        const writer = setInterval(() => write((writes += 1)), WRITE_EVERY_MS);
         try {
           return await loadFromChild(server.baseUrl, server.token, pages, SHAPE);
         } finally {
@@ -228,24 +300,29 @@ async function main(): Promise<void> {
         runs.fresh.push(profilesFresh ? await profiled(() => writing(rotated)) : await writing(rotated));
         runs.twin.push(await loadFromChild(server.baseUrl, server.token, twins, SHAPE));
         runs.commonTwin.push(await loadFromChild(server.baseUrl, server.token, commonTwins, SHAPE));
+        for (const kind of kinds) otherRuns.get(kind)?.push(await writing(repeated, c.otherWrites?.[kind]));
       }
       session?.disconnect();
       const ratios = runs.fresh.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
       const commonRatios = runs.common.map((x, i) => x.requestsPerSecond / (runs.commonTwin[i]?.requestsPerSecond ?? 1));
       const commonToAllTwins = runs.common.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
-      const bad = [...runs.repeated, ...runs.common, ...runs.fresh].reduce((n, x) => n + x.non2xx + x.errors, 0);
-      met &&= [runs.fresh, runs.common].every((xs) => median(xs.map((x) => x.p99)) <= P99_GOAL_MS);
-      met &&= median(ratios) >= RATIO_GOAL && median(commonRatios) >= RATIO_GOAL && bad === 0;
+      const others = [...otherRuns.values()];
+      const otherRatios = others.map((xs) => xs.map((x, i) => x.requestsPerSecond / (runs.commonTwin[i]?.requestsPerSecond ?? 1)));
+      const bad = [...runs.repeated, ...runs.common, ...runs.fresh, ...others.flat()].reduce((n, x) => n + x.non2xx + x.errors, 0);
+      met &&= [runs.fresh, runs.common, ...others].every((xs) => median(xs.map((x) => x.p99)) <= P99_GOAL_MS);
+      met &&= median(ratios) >= RATIO_GOAL && median(commonRatios) >= RATIO_GOAL && otherRatios.every((r) => median(r) >= RATIO_GOAL) && bad === 0;
       const line = (label: string, xs: LoadResult[]) =>
         console.log(`  ${label.padEnd(34)} ${spread(xs.map((x) => x.requestsPerSecond)).padStart(20)} requests/s   p99 ${spread(xs.map((x) => x.p99), 0, ' ms')}`);
       console.log(`${c.name} (a term such as "${c.fresh[1]}" finds ${found.totalCount})${bad ? `  (${bad} failed requests)` : ''}`);
       line(`new terms, a write every ${WRITE_EVERY_MS} ms`, runs.fresh);
       line(`common words, a write every ${WRITE_EVERY_MS} ms`, runs.common);
+      for (const kind of kinds) line(`common words, ${WRITE_LABELS[kind]}`, otherRuns.get(kind) ?? []);
       line('repeated terms, no writes', runs.repeated);
       line('static twin', runs.twin);
       line("static twin, the common words' pages", runs.commonTwin);
       console.log(`  new terms / static ${spread(ratios, 2, '×')}   common words / static of their pages ${spread(commonRatios, 2, '×')}`);
       console.log(`  common words / static of all pages ${spread(commonToAllTwins, 2, '×')}   (${writes} writes in all)`);
+      kinds.forEach((kind, i) => console.log(`  common words with ${WRITE_LABELS[kind]} / static of their pages ${spread(otherRatios[i] ?? [], 2, '×')}`));
     }
     console.log(`goals (new terms and common words with writes: p99 ≤ ${P99_GOAL_MS} ms, ≥ ${RATIO_GOAL}× static): ${met ? 'met' : 'NOT met'}`);
   } finally {

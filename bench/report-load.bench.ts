@@ -9,27 +9,19 @@
 // the load average.
 // Aims: sales completed at least 0.8× those of the run without the report, the peer's p99 at most 2× its own.
 import os from 'node:os';
-import { demoSeedSteps } from '../server/db/seed';
-import { postJournal } from '../server/ledger/journal';
-import { KEY_MARK, loadFromChild, type LoadResult } from './autocannonLoad';
+import { loadFromChild, type LoadResult } from './autocannonLoad';
+import { LEDGER_ACCOUNTS, LEDGER_LINES, LEDGER_YEAR, ledgerLoadSteps, tillSaleBody } from './ledgerLoadFixture';
 import { politeFromChild } from './politeClients';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
-const LINES = 100_000;
-const ACCOUNTS = 300;
 const ROUNDS = 3;
 const SECONDS = 10;
 const REPORT_CONNECTIONS = 20;
 const TILLS = 4;
 const PEERS = 4;
-const PRICE = 10;
 const WRITES_GOAL = 0.8;
 const PEER_GOAL = 2;
 const HARD_LIMIT_MS = 1_200_000;
-
-function dayOf(i: number, count: number): string {
-  return new Date(Date.UTC(2025, 0, 1) + Math.floor((i / count) * 365) * 86_400_000).toISOString().slice(0, 10);
-}
 
 const HAMMER = process.env['BENCH_REPORTS_HAMMER'] === '1';
 
@@ -62,64 +54,10 @@ async function main(): Promise<void> {
   }, HARD_LIMIT_MS);
   guard.unref();
   const load = [os.loadavg()[0] ?? 0];
-  const server = await startBenchServer(0, {
-    branchId: 0,
-    steps: [
-      ...demoSeedSteps.slice(1),
-      (ctx) => {
-        const db = ctx.db;
-        const insert = db.prepare('INSERT INTO ledger_accounts (tenant_id, parent_id, level, code, name_ar, name_en, created_at_utc) VALUES (?, 0, 5, ?, ?, ?, ?)');
-        const ids: number[] = [];
-        for (let a = 0; a < ACCOUNTS; a++) {
-          const code = `9${String(a).padStart(5, '0')}`;
-          ids.push(Number(insert.run(ctx.tenantId, code, `حساب ${code}`, `Account ${code}`, ctx.nowUtc).lastInsertRowid));
-        }
-        const at = (n: number) => ids[n % ACCOUNTS] ?? 0;
-        const branches = ctx.branchIds.slice(0, 2);
-        const entries = LINES / 4;
-        db.transaction(() => {
-          for (let e = 0; e < entries; e++) {
-            const amount = 10 + (e % 97) * 3.25;
-            postJournal(
-              db,
-              { tenantId: ctx.tenantId, branchId: branches[e % branches.length] ?? 1, entryDate: dayOf(e, entries), sourceType: 'manual', sourceId: null, description: `Bench entry ${e}`, atUtc: ctx.nowUtc },
-              [
-                { accountId: at(e), debit: amount, credit: 0 },
-                { accountId: at(e * 7 + 1), debit: 0, credit: amount },
-                { accountId: at(e * 13 + 2), debit: 5, credit: 0 },
-                { accountId: at(e * 31 + 3), debit: 0, credit: 5 },
-              ],
-            );
-          }
-        })();
-      },
-    ],
-  });
+  const server = await startBenchServer(0, { branchId: 0, steps: ledgerLoadSteps });
   const db = server.app.db;
-  const tenantId = (db.prepare("SELECT tenant_id FROM users WHERE username = 'owner'").get() as { tenant_id: number }).tenant_id;
-  const branchId = (db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY id LIMIT 1').get(tenantId) as { id: number }).id;
-  const warehouseId = (
-    db.prepare('SELECT id FROM warehouses WHERE tenant_id = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1) ORDER BY id LIMIT 1').get(tenantId, branchId) as { id: number }
-  ).id;
-  const itemId = db.prepare("SELECT id FROM items WHERE tenant_id = ? AND is_active = 1 AND kind = 'product' ORDER BY id LIMIT 1").pluck().get(tenantId) as number;
-  db.prepare('UPDATE items SET sale_price = ?, is_open_price = 0, charge_tax = 1, tax_included = 1, tax_rate = 15 WHERE id = ?').run(PRICE, itemId);
-  db.prepare(
-    `INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity) VALUES (?, ?, ?, 1e9)
-     ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = 1e9`,
-  ).run(tenantId, warehouseId, itemId);
-  const sale = JSON.stringify({
-    branchId: String(branchId),
-    warehouseId: String(warehouseId),
-    customerId: null,
-    invoiceDate: new Date().toISOString().slice(0, 10),
-    paymentMethod: 'cash',
-    paidAmount: PRICE,
-    payments: [{ paymentMethod: 'cash', amount: PRICE, cashAccountId: null, referenceNumber: null }],
-    idempotencyKey: KEY_MARK,
-    notes: '',
-    lines: [{ itemId: String(itemId), quantity: 1, discountAmount: 0 }],
-  });
-  const year = 'dateFrom=2025-01-01&dateTo=2025-12-31';
+  const sale = tillSaleBody(server);
+  const year = LEDGER_YEAR;
   const today = new Date();
   const thisMonth = `dateFrom=${new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1)).toISOString().slice(0, 10)}&dateTo=${today.toISOString().slice(0, 10)}`;
   const reports: Record<string, string> = {
@@ -152,7 +90,7 @@ async function main(): Promise<void> {
   };
   const first = await server.app.inject({ method: 'GET', url: reports['general ledger (year)'] ?? '', headers: server.headers });
   console.log(
-    `${LINES.toLocaleString('en-US')} journal lines over ${ACCOUNTS} accounts written in ${server.seedSeconds.toFixed(1)} s; ` +
+    `${LEDGER_LINES.toLocaleString('en-US')} journal lines over ${LEDGER_ACCOUNTS} accounts written in ${server.seedSeconds.toFixed(1)} s; ` +
       `the year's general ledger is ${(first.body.length / 1e6).toFixed(1)} MB`,
   );
   const results: Record<string, Phase[]> = { 'no report': [] };

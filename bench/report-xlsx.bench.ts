@@ -11,6 +11,8 @@ import { measureReportXlsx, type ReportXlsxFigure, type ReportXlsxWriter } from 
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const MERGED_ROWS = Number(process.env.BENCH_MERGED_ROWS ?? 10_000);
+// Node's rounds, ours and the peer in turn: a busy machine slows one more than the other in a single pair.
+const NODE_ROUNDS = Math.max(1, Number(process.env.BENCH_XLSX_ROUNDS ?? 3));
 
 // The package finishing edits its parts with the DOM's XML parser; Node gets happy-dom's.
 const dom = new Window();
@@ -30,7 +32,21 @@ const pairs: Array<[number, ReportXlsxWriter]> = [
   [ROWS, 'exceljs-flat'],
   [MERGED_ROWS, 'exceljs'],
 ];
-for (const [rows, writer] of pairs) print('node', await measureReportXlsx({ rows, writer: 'ours' }), await measureReportXlsx({ rows, writer }));
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const middle = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)] ?? 0;
+for (const [rows, writer] of pairs) {
+  const rounds: Array<[ReportXlsxFigure, ReportXlsxFigure]> = [];
+  for (let r = 0; r < NODE_ROUNDS; r += 1) rounds.push([await measureReportXlsx({ rows, writer: 'ours' }), await measureReportXlsx({ rows, writer })]);
+  // The round of the median ratio, printed as one pair, then every round's figures.
+  const ratios = rounds.map(([ours, theirs]) => ours.ms / theirs.ms);
+  const at = ratios.indexOf(middle(ratios));
+  const [ours, theirs] = rounds[at] ?? rounds[0]!;
+  print('node', ours, theirs);
+  const spread = (xs: number[], digits: number) => `${middle(xs).toFixed(digits)} (${sorted(xs)[0]?.toFixed(digits)}–${sorted(xs).at(-1)?.toFixed(digits)})`;
+  console.log(
+    `  node over ${NODE_ROUNDS} rounds: ours ${spread(rounds.map(([o]) => o.ms / 1000), 2)} s, peer ${spread(rounds.map(([, t]) => t.ms / 1000), 2)} s, ours ÷ peer ${spread(ratios, 2)}×`,
+  );
+}
 await withChromium(async (chromium) => {
   for (const [rows, writer] of pairs) {
     const ours = await chromium.run('reportXlsx', { rows, writer: 'ours' }, 600_000);

@@ -5,8 +5,12 @@
 // check. The client on that reply: parsed and read into the lookups, the branch's items, the barcode
 // invoice's index and first scan, the direct sale's catalogue entries, and a search in each made before
 // the texts they prepare in the background after opening are there (the worst case), then another.
+// The first lookups after sign-in (the lists built whole) while a price is written every 20 ms, beside the same
+// without writes: the reply's time, the stand-in's longest stall (its event loop's delay) and an item search's
+// p99 meanwhile: no request may wait for the build.
 // Figures are medians with min–max of repeated runs. Aims at 100,000 items: the reply within 1.5 s, each form
-// usable within 2 s of it.
+// usable within 2 s of it; with writes going on, the loop's longest stall within 4 times that without.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRights } from '../server/core/requireRights';
 import { prepared } from '../server/core/statementCache';
@@ -110,6 +114,44 @@ async function measure(items: number): Promise<boolean> {
     const ratios = route.map((t, n) => t / (peer[n] ?? t));
     console.log(`kept reply over loopback: route ${spread(route, 0, ' ms')}, static twin ${spread(peer, 0, ' ms')}, route / static ${spread(ratios, 2, '×')}`);
 
+    // The first lookups after sign-in, the lists built whole, with a price written every 20 ms or none.
+    const firstLookups = async (withWrites: boolean): Promise<{ reply: number; stall: number; searchP99: number }> => {
+      writeWhatEveryItemShows(db);
+      let n = 0;
+      const writer = withWrites
+        ? setInterval(() => db.prepare('UPDATE items SET sale_price = sale_price + 0.01 WHERE id = ?').run(1 + ((n++ * 7919) % items)), 20)
+        : null;
+      const delay = monitorEventLoopDelay({ resolution: 10 });
+      delay.enable();
+      const searches: number[] = [];
+      let done = false;
+      const searching = (async () => {
+        while (!done) searches.push((await fetchTimed(`${server.baseUrl}/api/v1/items/summaries?page=1&pageSize=50&search=oil`, server.headers))[1]);
+      })();
+      try {
+        const [, reply] = await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers);
+        done = true;
+        await searching;
+        delay.disable();
+        const sorted = [...searches].sort((a, b) => a - b);
+        return { reply, stall: delay.max / 1e6, searchP99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0 };
+      } finally {
+        if (writer) clearInterval(writer);
+      }
+    };
+    const quiet: { reply: number; stall: number; searchP99: number }[] = [];
+    const busy: typeof quiet = [];
+    for (let r = 0; r < ROUNDS; r += 1) {
+      quiet.push(await firstLookups(false));
+      busy.push(await firstLookups(true));
+    }
+    const show = (label: string, xs: typeof quiet) =>
+      console.log(`  ${label.padEnd(26)} reply ${spread(xs.map((x) => x.reply), 0, ' ms')}, longest stall ${spread(xs.map((x) => x.stall), 0, ' ms')}, item search p99 ${spread(xs.map((x) => x.searchP99), 0, ' ms')}`);
+    console.log('the first lookups after sign-in (the lists built whole), an item search asked meanwhile:');
+    show('a price every 20 ms', busy);
+    show('no writes', quiet);
+    const stallsHeld = median(busy.map((x) => x.stall)) <= Math.max(50, 4 * median(quiet.map((x) => x.stall)));
+
     // The client's work on the reply, in the order the forms do it.
     const figures: Record<string, number[]> = {};
     const add = (key: string, ms: number): void => void (figures[key] ??= []).push(ms);
@@ -153,9 +195,9 @@ async function measure(items: number): Promise<boolean> {
     console.log(`  usable after the reply: barcode invoice ${spread(barcodeUsable, 0, ' ms')}, direct sale ${spread(directUsable, 0, ' ms')}`);
     const met = median(cold) <= REPLY_GOAL_MS && median(barcodeUsable) <= USABLE_GOAL_MS && median(directUsable) <= USABLE_GOAL_MS;
     if (items === 100_000) {
-      console.log(`goals at ${label} items (reply after a write ≤ ${REPLY_GOAL_MS} ms, each form usable ≤ ${USABLE_GOAL_MS} ms after it): ${met ? 'met' : 'NOT met'}`);
+      console.log(`goals at ${label} items (reply after a write ≤ ${REPLY_GOAL_MS} ms, each form usable ≤ ${USABLE_GOAL_MS} ms after it, the loop free while writes go on): ${met && stallsHeld ? 'met' : 'NOT met'}`);
     }
-    return met || items !== 100_000;
+    return (met && stallsHeld) || items !== 100_000;
   } finally {
     await server.close();
   }

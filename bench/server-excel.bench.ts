@@ -1,9 +1,11 @@
 // The stand-in's Excel routes over a large catalogue: GET "/items/excel-export" of 100,000 items (three units
 // each), downloaded over loopback by a second process, beside exceljs building the same two sheets in memory
 // (what the route did before) and through its streaming writer in the same run, and what of the server's
-// added memory the JS heap and the buffers outside it hold; then import previews with requests made meanwhile.
-// Each figure is repeated; medians (min–max). Aims: the export within 15 s with bounded memory, either
-// preview within 5 s, and the requests made meanwhile answered within 100 ms.
+// added memory the JS heap and the buffers outside it hold; then import previews with requests made meanwhile,
+// and applies of 20,000 rows with "/current-user" asked back to back from a second process meanwhile, its p99
+// beside the same process asking with nothing running. Each figure is repeated; medians (min–max). Aims: the
+// export within 15 s with bounded memory, either preview within 5 s, the requests made meanwhile answered
+// within 100 ms, and the ping's p99 during an apply within 100 ms.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -20,6 +22,8 @@ const EXCELJS_ROUNDS = Number(process.env.BENCH_EXCELJS_ROUNDS ?? 1);
 const EXPORT_GOAL_S = 15;
 const PREVIEW_GOAL_S = 5;
 const OTHER_GOAL_MS = 100;
+// BENCH_EXCEL_APPLY_ONLY=1: only the applies.
+const APPLY_ONLY = process.env.BENCH_EXCEL_APPLY_ONLY === '1';
 
 type Json = Record<string, unknown>;
 
@@ -181,14 +185,96 @@ async function previews(label: string, server: BenchServer, rows: number): Promi
   return median(seconds) <= PREVIEW_GOAL_S && median(slowest) <= OTHER_GOAL_MS;
 }
 
+interface Pings {
+  times: number[];
+}
+
+/** GET "/current-user" back to back until stdin closes (run in a child process: prints one JSON line). */
+async function pingUntilClosed(url: string, token: string): Promise<void> {
+  let open = true;
+  process.stdin.on('end', () => (open = false));
+  process.stdin.resume();
+  const times: number[] = [];
+  while (open) {
+    const t = performance.now();
+    const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    await res.arrayBuffer();
+    if (res.ok) times.push(performance.now() - t);
+  }
+  process.stdout.write(`${JSON.stringify({ times } satisfies Pings)}\n`);
+}
+
+/** A second process asking "/current-user" until `until` settles; answers each answer's time. */
+async function pingsWhile(server: BenchServer, until: Promise<unknown>): Promise<number[]> {
+  const self = fileURLToPath(import.meta.url);
+  const tsx = path.resolve(path.dirname(self), '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [self, '--ping', `${server.baseUrl}/api/v1/current-user`, server.token], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  const exited = new Promise<void>((resolve, reject) =>
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`pings ended with ${code}`)))),
+  );
+  try {
+    await until;
+  } finally {
+    child.stdin.end();
+  }
+  await exited;
+  return (JSON.parse(out.trim().split('\n').pop() ?? '') as Pings).times;
+}
+
+const percentileOf = (values: readonly number[], q: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+};
+
+/**
+ * Applies of `rows` new items (other codes each round), with the pings meanwhile; beside them the pings for
+ * as long with nothing running.
+ */
+async function applies(label: string, server: BenchServer, rows: number): Promise<boolean> {
+  const seconds: number[] = [];
+  const during: { p50: number; p99: number; max: number; count: number }[] = [];
+  const idle: { p99: number; max: number }[] = [];
+  for (let r = 0; r < ROUNDS; r += 1) {
+    const items = generateItemCatalogue({ count: rows, unitsPerProduct: 3, serviceEvery: 0, firstId: 200_000 + r * 100_000, seed: 7 + r });
+    const form = new FormData();
+    form.append('branchId', '1');
+    form.append('updateExisting', 'false');
+    form.append('language', 'en');
+    form.append('file', new Blob([new Uint8Array(await itemsWorkbook(items as unknown as Json[], false))]), 'items.xlsx');
+    const t0 = performance.now();
+    const applied = fetch(`${server.baseUrl}/api/v1/items/excel-import/apply`, { method: 'POST', headers: server.headers, body: form }).then(async (res) => {
+      if (!res.ok) throw new Error(`apply answered ${res.status}: ${await res.text()}`);
+      await res.json();
+      return performance.now() - t0;
+    });
+    const times = await pingsWhile(server, applied);
+    const ms = await applied;
+    seconds.push(ms / 1000);
+    during.push({ p50: percentileOf(times, 0.5), p99: percentileOf(times, 0.99), max: Math.max(0, ...times), count: times.length });
+    const alone = await pingsWhile(server, new Promise((resolve) => setTimeout(resolve, ms)));
+    idle.push({ p99: percentileOf(alone, 0.99), max: Math.max(0, ...alone) });
+  }
+  console.log(`${label}: ${spread(seconds, 1, ' s')}`);
+  console.log(
+    `  "/current-user" meanwhile from a second process (${spread(during.map((d) => d.count))} answers): p50 ${spread(during.map((d) => d.p50), 1, ' ms')}, ` +
+      `p99 ${spread(during.map((d) => d.p99), 1, ' ms')}, slowest ${spread(during.map((d) => d.max), 0, ' ms')}; ` +
+      `with nothing running: p99 ${spread(idle.map((d) => d.p99), 1, ' ms')}, slowest ${spread(idle.map((d) => d.max), 0, ' ms')}`,
+  );
+  return median(during.map((d) => d.p99)) <= OTHER_GOAL_MS;
+}
+
 async function main(): Promise<void> {
   let met = true;
   const demo = await startBenchServer(320);
   try {
-    met = (await previews('import preview of 20,000 rows, demo catalogue', demo, 20_000)) && met;
+    if (!APPLY_ONLY) met = (await previews('import preview of 20,000 rows, demo catalogue', demo, 20_000)) && met;
+    met = (await applies('import apply of 20,000 new rows, demo catalogue', demo, 20_000)) && met;
   } finally {
     await demo.close();
   }
+  if (APPLY_ONLY) return;
   const server = await startBenchServer(ITEMS);
   try {
     console.log(`${ITEMS.toLocaleString('en-US')} items (3 units each) written in ${server.seedSeconds.toFixed(1)} s`);
@@ -236,11 +322,16 @@ async function main(): Promise<void> {
     await server.close();
   }
   console.log(
-    `goals (export ≤ ${EXPORT_GOAL_S} s, previews ≤ ${PREVIEW_GOAL_S} s, other requests ≤ ${OTHER_GOAL_MS} ms): ${met ? 'met' : 'NOT met'}`,
+    `goals (export ≤ ${EXPORT_GOAL_S} s, previews ≤ ${PREVIEW_GOAL_S} s, other requests and the pings' p99 during an apply ≤ ${OTHER_GOAL_MS} ms): ${met ? 'met' : 'NOT met'}`,
   );
 }
 
-if (process.argv[2] === '--download') {
+if (process.argv[2] === '--ping') {
+  pingUntilClosed(process.argv[3] ?? '', process.argv[4] ?? '').catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else if (process.argv[2] === '--download') {
   download(process.argv[3] ?? '', process.argv[4] ?? '').catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -19,7 +19,10 @@ export interface BenchServer {
   token: string;
   headers: Record<string, string>;
   seedSeconds: number;
-  close(): Promise<void>;
+  /** The database file. */
+  file: string;
+  /** Stops the app; `beforeRemoving` looks at the stopped server's files before they go. */
+  close(beforeRemoving?: () => void): Promise<void>;
 }
 
 /** The demo accounts with `items` generated items of three units each, in a fresh file. */
@@ -78,8 +81,10 @@ export async function startBenchServer(
     token,
     headers: { authorization: `Bearer ${token}` },
     seedSeconds,
-    close: async () => {
+    file,
+    close: async (beforeRemoving) => {
       await app.close();
+      beforeRemoving?.();
       rmSync(dir, { recursive: true, force: true });
     },
   };

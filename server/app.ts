@@ -11,6 +11,7 @@ import { hostClient } from './core/clientHosting';
 import { databasePlugin } from './core/databasePlugin';
 import { generateDemoPassword, isDemoSeeded, seedDemo } from './db/seed';
 import { installAuthentication } from './core/authentication';
+import { installHeavyReadRefusals } from './core/companyReadSlots';
 import { installErrorHandling, sendNotFound } from './core/errorHandler';
 import { installWriteTurns } from './core/writeTurns';
 import { installSecurityHeaders, scannerCompanionOriginSetting } from './core/securityHeaders';
@@ -257,6 +258,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
+      // Before the sign-in: a read over its user's share costs no session or scope work.
+      installHeavyReadRefusals(api);
       installAuthentication(api);
       installWriteTurns(api);
       await api.register(multipart, { limits: UPLOAD_LIMITS });

@@ -208,6 +208,7 @@ export async function keptJsonArrayOffThread(
   if (db.memory || readers.failed) return keptJsonArray(db, key, tables, sql, params);
   const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
   return buildOffThread(db, key, generation, hit?.rows, job, (built) => {
+    // Only when no reader thread can run at all.
     if (!built) return keptJsonArray(db, key, tables, sql, params);
     // A newer list kept meanwhile stays.
     if (lists.get(key)?.generation !== generationOf(db, tables)) keepList(lists, key, { generation: built.generation, bytes: built.bytes, rows: built.rows });
@@ -225,7 +226,7 @@ function buildOffThread<T>(
   generation: string,
   rowsBefore: number | undefined,
   job: BuildJob,
-  done: (built: Built | null) => T,
+  done: (built: Built | null) => T | Promise<T>,
 ): Promise<T> {
   let builds = building.get(db);
   if (!builds) building.set(db, (builds = new Map()));
@@ -445,7 +446,7 @@ export async function keptRowJsonArray(db: Database.Database, key: string, list:
     return built.pieces;
   };
   if (db.memory || readers.failed) return inProcess();
-  const job = {
+  const job: BuildJob = {
     file: db.name,
     generationSql: generationStatement,
     tables: list.tables,
@@ -453,14 +454,31 @@ export async function keptRowJsonArray(db: Database.Database, key: string, list:
     params: list.params,
     withIds: true,
     withKeys: list.orderKey !== undefined,
+    changedSince: (seq) => changedRowsSince(db, list, seq),
   };
-  return buildOffThread(db, key, generation, hit?.rows, job, (built) => {
+  return buildOffThread(db, key, generation, hit?.rows, job, async (built) => {
     if (!built?.ids || !built.lengths) return inProcess();
-    const rows = rowsOfBuilt({ ...built, ids: built.ids, lengths: built.lengths });
+    let rows = rowsOfBuilt({ ...built, ids: built.ids, lengths: built.lengths });
+    if (built.stitched) {
+      // Parts of different times, each row written meanwhile made again here: only then is it one list.
+      const spliced = splicedList(db, list, rows, generationStatement);
+      if (spliced) rows = spliced;
+      else {
+        const whole = await jsonArrayInWorker(job);
+        if (!whole?.ids || !whole.lengths) return inProcess();
+        rows = rowsOfBuilt({ ...whole, ids: whole.ids, lengths: whole.lengths });
+      }
+    }
     // A newer list kept meanwhile stays.
     if (lists.get(key)?.generation !== currentGeneration()) keep(lists, key, rows);
     return rows.pieces;
   });
+}
+
+/** The rows of the list's change log numbered after `seq`; null when more than a splice takes. */
+function changedRowsSince(db: Database.Database, list: RowJsonList, seq: number): Set<number> | null {
+  const changed = prepared(db, `SELECT row_id FROM ${list.changes} WHERE seq > ? LIMIT ?`, 'firstColumn').all(seq, MAX_SPLICED_ROWS + 1) as number[];
+  return changed.length > MAX_SPLICED_ROWS ? null : new Set(changed);
 }
 
 /** Order keys as kept: all numbers, or none (the reader threads run this same function). */
@@ -474,7 +492,15 @@ function keysOf(values: readonly unknown[], keyOf: (value: unknown) => number | 
   return keys;
 }
 
+const inProcessBuilds = new WeakMap<Database.Database, number>();
+
+/** How many row lists this connection has built whole on its own thread (the event loop), for tests and benches. */
+export function rowListsBuiltInProcess(db: Database.Database): number {
+  return inProcessBuilds.get(db) ?? 0;
+}
+
 function rowListInProcess(db: Database.Database, list: RowJsonList, generationStatement: string): KeptRows {
+  inProcessBuilds.set(db, rowListsBuiltInProcess(db) + 1);
   const { generation, rows } = db.transaction(() => ({
     generation: String(prepared(db, generationStatement, 'firstColumn').get(...list.tables)),
     rows: prepared(db, rowListBuildSql(list), 'raw').all(...list.params) as FreshRow[],
@@ -691,6 +717,11 @@ const task = (db, { generationSql, tables, sql, params, part, withIds, withKeys 
 
 interface BuildJob {
   file: string;
+  /**
+   * A row list's rows written after a change number (null when too many): with it, parts read at different
+   * numbers are stitched where they overlap, the rows written meanwhile left to a splice.
+   */
+  changedSince?: ((seq: number) => Set<number> | null) | undefined;
   generationSql: string;
   tables: readonly string[];
   sql: string;
@@ -703,7 +734,7 @@ interface BuildJob {
   withKeys?: boolean;
 }
 
-interface Built {
+export interface Built {
   generation: string;
   bytes: Buffer;
   rows: number;
@@ -712,6 +743,11 @@ interface Built {
   keys?: Float64Array;
   /** A row list read in parts: each part's runs (the list is not joined into `bytes`). */
   partRuns?: PartRuns[];
+  /**
+   * Parts read at different change numbers, stitched: every row not written since the first of them once and in
+   * order, rows written since perhaps stale or twice. It stands as of that number, to be spliced before use.
+   */
+  stitched?: boolean;
 }
 
 /** The runs of a part of a row list (its bytes from its separator on): the first element of each, its bytes. */
@@ -735,53 +771,134 @@ interface ReaderReply {
 const READERS = 4;
 const PART_ROWS = 4000;
 const MIN_PART_ROWS = 1000;
-// Parts read at different generations are read again; after this many tries the list is built in process.
-const PART_TRIES = 3;
+// Each part of a row list reads this many rows more than its share: parts read at different change numbers
+// (writes going on) are stitched where they overlap.
+const OVERLAP_ROWS = 128;
 const readers = new ReaderThreads(LIST_TASK, READERS);
 
 /**
- * The list read in parts of `partRows` rows, READERS parts at a time, until a part comes back short; the parts
- * are put together only when all were read at one generation (so from the same rows). Null as for one reader.
+ * The list read in parts of `partRows` rows, READERS parts at a time, until a part comes back short. Parts read
+ * at one generation are put together as they are; a row list's parts of different change numbers are stitched
+ * where they overlap; anything else is read again whole on one reader, in one transaction, never in process.
+ * Null as for one reader.
  */
 async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<Built | null> {
-  for (let attempt = 0; attempt < PART_TRIES; attempt += 1) {
-    const parts: Built[] = [];
-    let count = Number.POSITIVE_INFINITY;
-    let next = 0;
-    let stopped = false;
-    const readParts = async (): Promise<void> => {
-      while (!stopped && next < count) {
-        const index = next++;
-        const part = await jsonArrayInWorker({ ...build, part: { limit: partRows, offset: index * partRows } }).catch(
-          (error: unknown) => {
-            stopped = true;
-            throw error;
-          },
-        );
-        if (part === null) {
-          stopped = true;
-          return;
-        }
-        parts[index] = part;
-        // A row list's part is cut into its runs as it comes, to be compressed while the others are read.
-        if (build.withIds && part.lengths && part.rows > 0) part.partRuns = [runsOfPart(part.bytes, part.lengths, true)];
-        if (part.rows < partRows) count = Math.min(count, index + 1);
+  const { changedSince, ...job } = build;
+  const overlap = build.withIds ? OVERLAP_ROWS : 0;
+  const parts: Built[] = [];
+  let count = Number.POSITIVE_INFINITY;
+  let next = 0;
+  let stopped = false;
+  const readParts = async (): Promise<void> => {
+    while (!stopped && next < count) {
+      const index = next++;
+      const part = await jsonArrayInWorker({ ...job, part: { limit: partRows + overlap, offset: index * partRows } }).catch((error: unknown) => {
+        stopped = true;
+        throw error;
+      });
+      if (part === null) {
+        stopped = true;
+        return;
       }
-    };
-    await Promise.all(Array.from({ length: READERS }, readParts));
-    if (parts.length < count || parts.slice(0, count).some((p) => p === undefined)) return null;
-    const read = parts.slice(0, count);
-    const generation = read[0]?.generation ?? '';
-    if (read.some((p) => p.generation !== generation)) continue;
-    const rows = read.reduce((n, p) => n + p.rows, 0);
-    if (build.withIds) return rowPartsJoined(generation, rows, read);
+      parts[index] = part;
+      if (part.rows < partRows + overlap) count = Math.min(count, index + 1);
+      // A row list's part is cut into its runs as it comes (its share alone), to be compressed while the others are read.
+      if (build.withIds && part.lengths && part.rows > 0) part.partRuns = [runsOfPart(...shareOf(part, 0, index + 1 < count ? partRows : part.rows), true)];
+    }
+  };
+  await Promise.all(Array.from({ length: READERS }, readParts));
+  if (parts.length < count || parts.slice(0, count).some((p) => p === undefined)) return null;
+  const read = parts.slice(0, count);
+  const generation = read[0]?.generation ?? '';
+  if (read.every((p) => p.generation === generation)) {
+    const rows = read.reduce((n, p, i) => n + (i + 1 < count ? Math.min(p.rows, partRows) : p.rows), 0);
+    if (build.withIds) return rowPartsJoined(generation, rows, read.map((p, i) => (i + 1 < count ? shareKept(p, partRows) : p)));
     const filled = read.filter((p) => p.rows > 0).map((p) => p.bytes);
     const pieces: Buffer[] = [Buffer.from('[')];
     filled.forEach((bytes, n) => pieces.push(...(n > 0 ? [Buffer.from(','), bytes] : [bytes])));
     pieces.push(Buffer.from(']'));
     return { generation, bytes: Buffer.concat(pieces), rows };
   }
-  return null;
+  const stitched = changedSince ? stitchedParts(read, changedSince) : null;
+  return stitched ?? jsonArrayInWorker(job);
+}
+
+/** Of a part of a row list, its bytes and element lengths from element `from` to before `to`, framed as a part. */
+function shareOf(part: Built, from: number, to: number): [Buffer, Uint32Array] {
+  const lengths = part.lengths as Uint32Array;
+  const ends = endsOf(lengths);
+  const begin = from === 0 ? 0 : (ends[from - 1] as number);
+  const end = to === 0 ? begin : (ends[to - 1] as number);
+  return [part.bytes.subarray(begin, end), lengths.subarray(from, to)];
+}
+
+/** A part but its overlap: its first `rows` elements, with the runs cut of them as it came. */
+function shareKept(part: Built, rows: number): Built {
+  if (part.rows <= rows || !part.ids || !part.lengths) return part;
+  return {
+    ...part,
+    rows,
+    ids: part.ids.subarray(0, rows),
+    lengths: part.lengths.subarray(0, rows),
+    ...(part.keys ? { keys: part.keys.subarray(0, rows) } : {}),
+  };
+}
+
+/** The part's elements `from` to before `to` (views, no copy), its runs cut of them. */
+function trimmedPart(part: Built, from: number, to: number): Built {
+  const end = Math.min(to, part.rows);
+  const [bytes, lengths] = shareOf(part, from, end);
+  return {
+    ...part,
+    bytes,
+    rows: end - from,
+    ids: (part.ids as Float64Array).subarray(from, end),
+    lengths,
+    ...(part.keys ? { keys: part.keys.subarray(from, end) } : {}),
+    partRuns: end > from ? [runsOfPart(bytes, lengths)] : [],
+  };
+}
+
+/** A part's change number (the last of its generation) and the rest. */
+function partGeneration(part: Built): [string, number] {
+  return generationParts(part.generation);
+}
+
+/**
+ * Parts of a row list read at different change numbers (the shared tables alike) as one list standing as of the
+ * first of them: a row not written since then is the same row, in the same order, in every part, so each part
+ * goes on from the first such row of the next, found in its overlap. Null when no such row joins two parts (more
+ * rows added or taken meanwhile than the overlap holds) or too many rows were written.
+ */
+export function stitchedParts(read: readonly Built[], changedSince: (seq: number) => Set<number> | null): Built | null {
+  const shared = partGeneration(read[0] as Built)[0];
+  if (read.some((p) => partGeneration(p)[0] !== shared || !p.ids || !p.lengths)) return null;
+  const since = Math.min(...read.map((p) => partGeneration(p)[1]));
+  const changed = changedSince(since);
+  if (changed === null) return null;
+  const kept: Built[] = [];
+  let from = 0;
+  for (let k = 0; k < read.length; k += 1) {
+    const part = read[k] as Built;
+    const ids = part.ids as Float64Array;
+    const following = read[k + 1];
+    if (!following) {
+      kept.push(trimmedPart(part, from, part.rows));
+      break;
+    }
+    const nextIds = following.ids as Float64Array;
+    let first = 0;
+    while (first < nextIds.length && changed.has(nextIds[first] as number)) first += 1;
+    if (first === nextIds.length) return null;
+    const joint = ids.indexOf(nextIds[first] as number, from);
+    // The list's first part must keep its first element, whose separator opens the list.
+    if (joint < 0 || (k === 0 && joint === 0)) return null;
+    kept.push(trimmedPart(part, from, joint));
+    from = first;
+  }
+  const rows = kept.reduce((n, p) => n + p.rows, 0);
+  const joined = rowPartsJoined(`${shared}/${since}`, rows, kept);
+  return joined ? { ...joined, stitched: true } : null;
 }
 
 /**
@@ -808,7 +925,7 @@ function rowPartsJoined(generation: string, rows: number, read: readonly Built[]
 
 /** The list (or part) and the generation it was read at; null when no reader thread could build it. */
 async function jsonArrayInWorker(build: BuildJob): Promise<Built | null> {
-  const { file, ...job } = build;
+  const { file, changedSince: _local, ...job } = build;
   const message = await readers.run<ReaderReply>(file, job);
   if (message === null) return null;
   if (!message.bytes || message.generation === undefined) throw new Error('The list could not be read');

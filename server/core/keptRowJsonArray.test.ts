@@ -5,7 +5,17 @@ import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gzipOfParts } from './compressedReply';
-import { isKeptBytes, isKeptPieces, keptRowJsonArray, rowJsonListSql, type KeptPieces, type RowJsonList } from './keptJsonArray';
+import {
+  isKeptBytes,
+  isKeptPieces,
+  keptRowJsonArray,
+  rowJsonListSql,
+  rowListsBuiltInProcess,
+  stitchedParts,
+  type Built,
+  type KeptPieces,
+  type RowJsonList,
+} from './keptJsonArray';
 import { generationTriggersSql, rowChangesTableSql, rowChangeTriggersSql } from './searchIndexSql';
 import { seededRandom } from '../testing/seededRandom';
 
@@ -191,6 +201,110 @@ describe('a kept list rebuilt only for the rows written', () => {
     expect(joined(await keptRowJsonArray(db, 'things', list)).equals(after)).toBe(true);
     db.prepare("UPDATE things SET name = 'after' WHERE id = 3").run();
     expect(joined(await keptRowJsonArray(db, 'things', list)).equals(wholeList(list))).toBe(true);
+  });
+});
+
+describe('a row list read in parts while writes go on', () => {
+  afterEach(() => {
+    db.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const generationNow = (): string =>
+    String(db.prepare("SELECT coalesce((SELECT generation FROM table_generations WHERE name = 'colours'), 0) || '/' || (SELECT coalesce(max(seq), 0) FROM thing_changes)").pluck().get());
+
+  /** A part as a reader reads it (its share and the overlap after it, framed by its separator), at this moment. */
+  function partNow(list: RowJsonList, index: number, share: number, overlap: number): Built {
+    const rows = db.prepare(`${rowJsonListSql(list)} LIMIT ? OFFSET ?`).raw(true).all(...list.params, share + overlap, index * share) as [number, Buffer][];
+    const open = index === 0 ? '[' : ',';
+    const bytes = Buffer.from(rows.length === 0 ? '' : `${open}${rows.map((r) => r[1].toString('utf8')).join(',')}`);
+    return {
+      generation: generationNow(),
+      bytes,
+      rows: rows.length,
+      ids: Float64Array.from(rows, (r) => r[0]),
+      lengths: Uint32Array.from(rows, (r) => r[1].length),
+    };
+  }
+  const changedSince = (seq: number) => new Set(db.prepare('SELECT row_id FROM thing_changes WHERE seq > ?').pluck().all(seq) as number[]);
+
+  it.each([
+    ['rows added before the joints', (n: number) => db.prepare("INSERT INTO things (owner, name, rank) VALUES (1, ?, 0)").run(`early ${n}`)],
+    ['rows taken before the joints', (n: number) => db.prepare('DELETE FROM things WHERE id = (SELECT min(id) FROM things WHERE owner = 1 AND rank = ?)').run(n % 5)],
+    ['rows moved across the joints', (n: number) => db.prepare('UPDATE things SET rank = 49 - rank WHERE id = ?').run(2 * n + 1)],
+    ['rows edited in place', (n: number) => db.prepare("UPDATE things SET name = 'edited' WHERE id = ?").run(4 * n + 1)],
+  ])('stitches parts read at different change numbers, with %s: each row not written since once, in order', (_what, write) => {
+    dir = '';
+    db = open(null);
+    const list = listOf(1);
+    const parts: Built[] = [];
+    // Five parts of 300 rows, each read after a few more writes.
+    for (let index = 0; index < 5; index += 1) {
+      for (let n = 0; n < 6; n += 1) write(index * 6 + n);
+      parts.push(partNow(list, index, 300, 128));
+    }
+    const last = parts.at(-1)!;
+    expect(last.rows).toBeLessThan(300 + 128);
+    const stitched = stitchedParts(parts, changedSince);
+    expect(stitched?.stitched).toBe(true);
+    const since = Math.min(...parts.map((p) => Number(p.generation.split('/')[1])));
+    expect(stitched!.generation).toBe(`${parts[0]!.generation.split('/')[0]}/${since}`);
+    const written = changedSince(since);
+    const ids = [...stitched!.ids!];
+    const elements = Buffer.concat(stitched!.partRuns!.flatMap((p) => p.runs)).toString('utf8');
+    const now = db.prepare(rowJsonListSql(list)).raw(true).all(...list.params) as [number, Buffer][];
+    const unchanged = now.filter((r) => !written.has(r[0]));
+    // The rows not written since are those of the list now, each once and in its order, with their bytes of now.
+    expect(ids.filter((id) => !written.has(id))).toEqual(unchanged.map((r) => r[0]));
+    const parsed = JSON.parse(`${elements}]`) as { id: number }[];
+    expect(parsed.map((e) => e.id)).toEqual(ids);
+    const byId = new Map(parsed.map((e) => [e.id, JSON.stringify(e)]));
+    for (const [id, element] of unchanged) expect(byId.get(id)).toBe(JSON.stringify(JSON.parse(element.toString('utf8'))));
+  });
+
+  it('reads parts again whole when no row joins two parts', () => {
+    dir = '';
+    db = open(null);
+    const list = listOf(1);
+    const first = partNow(list, 0, 300, 16);
+    // More rows taken before the joint than the overlap holds.
+    db.prepare('DELETE FROM things WHERE id IN (SELECT id FROM things WHERE owner = 1 ORDER BY rank, id LIMIT 40)').run();
+    const second = partNow(list, 1, 300, 16);
+    expect(stitchedParts([first, second, partNow(list, 2, 300, 16)], changedSince)).toBeNull();
+  });
+
+  it('builds a list asked for while writes go on off the event loop, the loop answering meanwhile', async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kept-rows-'));
+    db = open(path.join(dir, 'rows.sqlite'));
+    // Enough rows for several parts on each reader.
+    const add = db.prepare('INSERT INTO things (owner, name, rank, colour_id) VALUES (1, ?, ?, 1)');
+    db.transaction(() => {
+      for (let n = 0; n < 30_000; n += 1) add.run(`more ${n}`, n % 50);
+    })();
+    const list = listOf(1);
+    const random = seededRandom(7);
+    let writes = 0;
+    // A write at every turn of the loop: a build on the loop would let none through while it runs.
+    let writing = true;
+    const writer = (async () => {
+      while (writing) {
+        await new Promise((resolve) => setImmediate(resolve));
+        db.prepare('UPDATE things SET name = ? WHERE id = ?').run(`price ${writes}`, 1 + random(33_000));
+        if (writes % 5 === 0) db.prepare('INSERT INTO things (owner, name, rank) VALUES (1, ?, ?)').run(`new ${writes}`, random(50));
+        writes += 1;
+      }
+    })();
+    const before = rowListsBuiltInProcess(db);
+    const first = await keptRowJsonArray(db, 'busy', list);
+    const during = writes;
+    writing = false;
+    await writer;
+    expect(rowListsBuiltInProcess(db)).toBe(before);
+    expect(during).toBeGreaterThan(10);
+    const ids = (JSON.parse(joined(first).toString('utf8')) as { id: number }[]).map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(joined(await keptRowJsonArray(db, 'busy', list)).equals(wholeList(list))).toBe(true);
+    expect(rowListsBuiltInProcess(db)).toBe(before);
   });
 });
 

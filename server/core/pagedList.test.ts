@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import BetterSqlite from 'better-sqlite3';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
-import { dropBookkeepingTriggers, generationTriggersSql, orderTriggersSql, searchChangesSql, searchIndexSql } from './searchIndexSql';
+import {
+  dependentOrderTriggersSql,
+  dropBookkeepingTriggers,
+  generationTriggersSql,
+  orderTriggersSql,
+  searchChangesSql,
+  searchIndexSql,
+} from './searchIndexSql';
 import { freshSearches, keptListBounds, listCounts, listPage, rememberedReply, type ListSpec } from './pagedList';
 import { keptTextBounds } from './keptSearchTexts';
 import { readPageQuery, type PageQuery } from './paging';
@@ -238,11 +245,13 @@ describe.each([
   /** The table logs its search changes. */
   const keepsTexts = mode !== 'index';
   const inMemory = mode === 'kept';
-  const bounds = { ids: keptListBounds.ids, characters: keptTextBounds.characters };
+  const bounds = { ids: keptListBounds.ids, headIds: keptListBounds.headIds, characters: keptTextBounds.characters };
 
   beforeEach(() => {
     if (mode === 'large') {
       keptListBounds.ids = 100;
+      // The head alone is kept: the pages past it are read by SQL.
+      keptListBounds.headIds = 30;
       keptTextBounds.characters = 100;
     }
     log = [];
@@ -267,6 +276,7 @@ describe.each([
   afterEach(() => {
     watched.close();
     keptListBounds.ids = bounds.ids;
+    keptListBounds.headIds = bounds.headIds;
     keptTextBounds.characters = bounds.characters;
   });
 
@@ -330,30 +340,55 @@ describe.each([
     }
   });
 
-  // A search answered from the kept texts stands across writes that cannot change it; others search again.
-  const carryCases: Array<[string, string, boolean]> = [
-    ['a new row without the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'valve new', '2026-02-01', 'valve new')", true],
-    ['a new row of the other tenant with the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (2, 'a', 'rare pump', '2026-02-01', 'rare pump')", false],
-    ['a rename of a row without the word', "UPDATE things SET name = 'valve 1 b', search_text = 'valve 1 b' WHERE id = 1", true],
-    ['a write that leaves the text', "UPDATE things SET name = 'valve 2 b' WHERE id = 2", true],
-    ['a new row with the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'rare new', '2026-02-01', 'rare new')", true],
-    ['a rename that gives the word', "UPDATE things SET name = 'rare 4', search_text = 'rare 4' WHERE id = 4", false],
-    ['a rename that takes the word', "UPDATE things SET name = 'valve 80', search_text = 'valve 80' WHERE id = 80", false],
-    ['a move to another shelf', "UPDATE things SET shelf = 'b' WHERE id = 6", false],
+  // A search answered from the kept texts stands across writes, each changed text checked and its row placed;
+  // a write that moves the list's order searches again. Without a kept list (too long) a new match has no
+  // known place: that search is asked again.
+  const carryCases: Array<[string, string, { kept: boolean; large: boolean }]> = [
+    ['a new row without the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'valve new', '2026-02-01', 'valve new')", { kept: true, large: true }],
+    ['a new row of the other tenant with the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (2, 'a', 'rare pump', '2026-02-01', 'rare pump')", { kept: true, large: false }],
+    ['a rename of a row without the word', "UPDATE things SET name = 'valve 1 b', search_text = 'valve 1 b' WHERE id = 1", { kept: true, large: true }],
+    ['a write that leaves the text', "UPDATE things SET name = 'valve 2 b' WHERE id = 2", { kept: true, large: true }],
+    ['a new row with the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'rare new', '2026-02-01', 'rare new')", { kept: true, large: false }],
+    ['a rename that gives the word', "UPDATE things SET name = 'rare 4', search_text = 'rare 4' WHERE id = 4", { kept: true, large: false }],
+    ['a rename of the other tenant that gives the word', "UPDATE things SET name = 'rare 5', search_text = 'rare 5' WHERE id = 5", { kept: true, large: false }],
+    ['a rename that takes the word', "UPDATE things SET name = 'valve 80', search_text = 'valve 80' WHERE id = 80", { kept: true, large: true }],
+    ['two renames, one giving the word and one taking it', "UPDATE things SET name = 'rare 6', search_text = 'rare 6' WHERE id = 6; UPDATE things SET name = 'valve 120', search_text = 'valve 120' WHERE id = 120", { kept: true, large: false }],
+    ['a move to another shelf', "UPDATE things SET shelf = 'b' WHERE id = 6", { kept: false, large: false }],
   ];
   it.each(specs.slice(0, 2).flatMap(([label, spec]) => carryCases.map(([what, sql, carried]) => [label, what, spec, sql, carried] as const)))(
     '%s: after %s, a remembered search stands or is searched again',
-    (_label, what, spec, sql, carried) => {
+    (_label, _what, spec, sql, carried) => {
       expect([read(spec, 'rare', 1), read(spec, 'rare', 2)]).toEqual([truth(spec, 'rare', 1), truth(spec, 'rare', 2)]);
       watched.exec(sql);
       const searched = freshSearches(watched);
       expect([read(spec, 'rare', 1), read(spec, 'rare', 2)]).toEqual([truth(spec, 'rare', 1), truth(spec, 'rare', 2)]);
-      // The change log alone tells which rows were written: without it every write searches again. A list too
-      // long to keep has no place for a new match: that search is asked again.
-      const placesNewMatches = mode !== 'large' || what !== 'a new row with the word';
-      expect(freshSearches(watched) - searched).toBe(keepsTexts && carried && placesNewMatches ? 0 : 1);
+      // The change log alone tells which rows were written: without it every write searches again.
+      const stands = mode === 'index' ? false : carried[mode];
+      expect(freshSearches(watched) - searched).toBe(stands ? 0 : 1);
     },
   );
+
+  it.runIf(mode === 'large')('keeps a list past the bounds by its head and count across new rows, never reading it to its end', () => {
+    const spec = specs[0]![1];
+    expect(read(spec, '', 1)).toEqual(truth(spec, '', 1));
+    const listReads = () => log.filter((sql) => /^SELECT t\.id FROM things t WHERE/.test(sql));
+    for (let i = 1; i <= 12; i += 1) {
+      // On top, or (made earlier) past the head: counted only.
+      const made = i % 3 === 0 ? '2025-06-01' : `2027-01-${String(i).padStart(2, '0')}`;
+      watched.prepare("INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', ?, ?, ?)").run(`pump ${i}`, made, `pump ${i}`);
+      log.length = 0;
+      // The head answers its pages; a page past it is read by SQL, the list never again.
+      expect(read(spec, '', 1)).toEqual(truth(spec, '', 1));
+      expect(listReads()).toEqual([]);
+      for (const page of [2, 7]) expect(read(spec, '', page)).toEqual(truth(spec, '', page));
+      expect(listReads().filter((sql) => !sql.includes(' OFFSET '))).toEqual([]);
+    }
+    // A write that moves the order reads the list again only to one past the bound.
+    watched.prepare("UPDATE things SET made = '2024-01-01' WHERE id = 5").run();
+    log.length = 0;
+    expect(read(spec, '', 1)).toEqual(truth(spec, '', 1));
+    expect(listReads().map((sql) => / LIMIT [0-9.]+$/.test(sql))).toEqual([true]);
+  });
 
   it('finds a code whose trigrams most rows hold by its rare trigrams alone, each candidate checked for the whole code', () => {
     const spec = specs[0]![1];
@@ -422,11 +457,98 @@ describe.each([
     const rowReads = readsOfThings.filter((s) => s.includes('json_each'));
     expect(rowReads).toHaveLength(1);
     expect(rowReads[0]).toContain(`json_each('[${page.ids.slice(0, 5).join(',')},`);
-    expect(readsOfThings.length).toBeLessThanOrEqual(3);
+    // A list past the bounds also reads the rows new since, by rowid, to keep its head.
+    expect(readsOfThings.length).toBeLessThanOrEqual(mode === 'large' ? 4 : 3);
     // Kept texts leave the trigram index alone; the rows written since are read by their change numbers (a
     // search past the bounds takes the log's number to carry it on).
     expect(statements.some((s) => s.includes('things_fts'))).toBe(!inMemory);
     expect(statements.some((s) => s.includes('things_search_changes'))).toBe(mode === 'large' || (inMemory && sql !== ''));
+  });
+});
+
+describe('a list whose filter asks for rows of another table (an item and its branch rows)', () => {
+  let log: string[];
+  let watched: Database.Database;
+  beforeEach(() => {
+    log = [];
+    watched = new BetterSqlite(':memory:', { verbose: (sql) => log.push(String(sql)) });
+    watched.exec(`CREATE TABLE table_generations (name TEXT PRIMARY KEY, generation INTEGER NOT NULL);
+      CREATE TABLE things (id INTEGER PRIMARY KEY, tenant_id INTEGER NOT NULL, everywhere INTEGER NOT NULL, made TEXT NOT NULL,
+        search_text TEXT NOT NULL);
+      CREATE INDEX things_list ON things (tenant_id, made, id, everywhere);
+      CREATE TABLE thing_shelves (thing_id INTEGER NOT NULL REFERENCES things(id), shelf INTEGER NOT NULL, PRIMARY KEY (thing_id, shelf));
+      ${searchIndexSql('things')}
+      ${orderTriggersSql('things', ['tenant_id', 'everywhere', 'made'])}
+      ${searchChangesSql('things')}
+      ${generationTriggersSql('thing_shelves')}
+      ${dependentOrderTriggersSql('thing_shelves', 'things', 'thing_id')}`);
+    for (let i = 1; i <= 300; i += 1) {
+      const id = put(`${i % 4 === 0 ? 'pump' : 'valve'} ${i}`, `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`, i % 3 === 0);
+      if (i % 2 === 0) watched.prepare('INSERT INTO thing_shelves VALUES (?, ?)').run(id, 1 + (i % 3));
+    }
+  });
+  afterEach(() => watched.close());
+
+  function put(name: string, made: string, everywhere = false): number {
+    return Number(
+      watched.prepare('INSERT INTO things (tenant_id, everywhere, made, search_text) VALUES (1, ?, ?, ?)').run(everywhere ? 1 : 0, made, searchTextOf(name))
+        .lastInsertRowid,
+    );
+  }
+  const spec: ListSpec = {
+    table: 'things',
+    where: 't.tenant_id = ? AND (t.everywhere = 1 OR EXISTS (SELECT 1 FROM thing_shelves s WHERE s.thing_id = t.id AND s.shelf = ?))',
+    params: [1, 2],
+    orderBy: 't.made DESC, t.id DESC',
+    dependsOn: ['thing_shelves'],
+  };
+  const read = (search: string, page = 1) => {
+    const reply = listPage<{ id: number }>(watched, { ...spec, select: 't.id' }, q({ search, page }));
+    return { ids: reply.items.map((r) => r.id), count: reply.totalCount };
+  };
+  function truth(search: string, page = 1): { ids: number[]; count: number } {
+    const rows = watched.prepare(`SELECT t.id, t.search_text FROM things t WHERE ${spec.where} ORDER BY ${spec.orderBy}`).all(...spec.params) as {
+      id: number;
+      search_text: string;
+    }[];
+    const found = rows.filter((r) => search === '' || r.search_text.includes(search)).map((r) => r.id);
+    return { ids: found.slice((page - 1) * 20, page * 20), count: found.length };
+  }
+  const both = { list: true, search: true };
+  const neither = { list: false, search: false };
+  const listReads = () => log.filter((sql) => /^SELECT t\.id FROM things t WHERE/.test(sql)).length;
+
+  it.each([
+    ['a new row with its shelf, in one write', (): void => {
+      watched.transaction(() => watched.prepare('INSERT INTO thing_shelves VALUES (?, 2)').run(put('pump new', '2027-01-01')))();
+    }, both],
+    ['a new row, then its shelf', (): void => {
+      const id = put('pump new', '2027-01-01');
+      read('pump');
+      watched.prepare('INSERT INTO thing_shelves VALUES (?, 2)').run(id);
+      // Its text was written before the search was last carried: it is searched again.
+    }, { list: true, search: false }],
+    ['a new row on another shelf', (): void => {
+      watched.prepare('INSERT INTO thing_shelves VALUES (?, 3)').run(put('pump new', '2027-01-01'));
+    }, both],
+    ['a shelf given to an older row', (): void => void watched.prepare('INSERT INTO thing_shelves VALUES (1, 2)').run(), neither],
+    ['a shelf given to a row older than a new one', (): void => {
+      const older = put('pump older', '2027-01-01');
+      put('valve newer', '2027-01-02');
+      read('pump');
+      watched.prepare('INSERT INTO thing_shelves VALUES (?, 2)').run(older);
+    }, neither],
+    ['a shelf taken away', (): void => void watched.prepare('DELETE FROM thing_shelves WHERE thing_id = 4').run(), neither],
+    ['a shelf moved', (): void => void watched.prepare('UPDATE thing_shelves SET shelf = 3 WHERE thing_id = 4').run(), neither],
+  ] as const)('after %s, pages as SQL does, its order kept or read again', (_what, write, kept) => {
+    expect([read(''), read('pump'), read('pump', 2)]).toEqual([truth(''), truth('pump'), truth('pump', 2)]);
+    write();
+    const searched = freshSearches(watched);
+    log.length = 0;
+    expect([read(''), read('pump'), read('pump', 2), read('', 4)]).toEqual([truth(''), truth('pump'), truth('pump', 2), truth('', 4)]);
+    // A new row's shelves leave the kept order and the remembered search standing: the row is placed on top.
+    expect(listReads()).toBe(kept.list ? 0 : 1);
+    expect(freshSearches(watched) - searched).toBe(kept.search ? 0 : 1);
   });
 });
 

@@ -31,10 +31,13 @@ export interface ListSpec {
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 const MAX_ENTRIES = 1000;
-/** Ids kept over all remembered lists (8 bytes each); a list longer than this is read page by page. */
-const MAX_IDS = 2_000_000;
-/** An unfiltered list longer than `ids` is not kept but counted and paged by SQL (tests lower it). */
-export const keptListBounds = { ids: MAX_IDS / 2 };
+/** Ids kept over all remembered lists and searches (8 bytes each): a few lists of a million rows and their searches. */
+const MAX_IDS = 8_000_000;
+/**
+ * An unfiltered list longer than `ids` keeps only its head (`headIds`) and its count: its other pages and its
+ * searches are read by SQL (tests lower both).
+ */
+export const keptListBounds = { ids: MAX_IDS / 4, headIds: 20_000 };
 
 interface Remembered {
   generation: string;
@@ -46,8 +49,11 @@ interface Remembered {
 /** A list's ids before any search word, kept until a write that can change who is in it or their order. */
 interface OrderedList extends Remembered {
   ids: readonly number[];
-  /** The generation of every write to the table: when only it moved, new rows are placed from the top. */
-  tableGeneration: string;
+  /**
+   * The generation of every write to the table and to what the filter reads: when only it moved, new rows
+   * are placed from the top (a new row's branch rows may make it one of the list's after it was first seen).
+   */
+  writesGeneration: string;
   maxId: number;
   /** Each id's place in `ids`, made on the first search that needs it. */
   places: Places | null;
@@ -55,6 +61,8 @@ interface OrderedList extends Remembered {
   headAdded: number;
   /** Names this reading of the list (a list read again is another). */
   serial: number;
+  /** Past the bounds: `ids` is the list's head alone, `count` the whole list's. */
+  partial?: boolean;
 }
 
 let nextListSerial = 1;
@@ -244,6 +252,12 @@ function orderWatchOf(db: Database.Database, table: string): OrderWatch {
   return watch;
 }
 
+/** Whether the table raises an order generation of its own (`orderTriggersSql`, `dependentOrderTriggersSql`). */
+function hasOrderTriggers(db: Database.Database, table: string): boolean {
+  const names = prepared(db, "SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ?", 'firstColumn').all(table) as string[];
+  return ['insert', 'update', 'delete'].every((op) => names.includes(`${table}_order_${op}`));
+}
+
 /**
  * Whether the list's order can outlive writes to its table: the table has order triggers and they watch
  * every one of its columns that the filter or the order names (any word of the SQL that is a column).
@@ -277,7 +291,11 @@ function shapeOf(db: Database.Database, spec: ListSpec, orderBy: string): ListSh
   let shape = byRest.get(rest);
   if (!shape) {
     const tables = checkedTables(spec);
-    const orderTables = keepsOrderAcrossWrites(db, spec, orderBy) ? [spec.table, orderGenerationName(spec.table), ...tables.slice(1)] : null;
+    const others = tables.slice(1);
+    // A table the filter reads with order triggers of its own moves the order only by what they count.
+    const orderTables = keepsOrderAcrossWrites(db, spec, orderBy)
+      ? [spec.table, orderGenerationName(spec.table), ...others, ...others.map((t) => (hasOrderTriggers(db, t) ? orderGenerationName(t) : t))]
+      : null;
     shape = { id: nextShape++, tables, orderTables };
     byRest.set(rest, shape);
   }
@@ -297,9 +315,13 @@ function listGenerations(db: Database.Database, shape: ListShape): ListGeneratio
     const all = generationOf(db, shape.tables);
     return { all, order: all, table: all };
   }
-  const [table, order, ...others] = generationOf(db, shape.orderTables).split('.');
-  const rest = others.join('.');
-  return { all: `${table}.${rest}`, order: `${order}.${rest}`, table: table ?? '' };
+  const [table = '', order = '', ...others] = generationOf(db, shape.orderTables).split('.');
+  const depending = others.length / 2;
+  return {
+    all: [table, ...others.slice(0, depending)].join('.'),
+    order: [order, ...others.slice(depending)].join('.'),
+    table,
+  };
 }
 
 /** Words the trigram index can match (three letters or more) and the rest. */
@@ -387,19 +409,34 @@ function orderedList(
 ): OrderedList | null {
   const table = spec.table;
   const known = memory.get<OrderedList>(key, gens.order);
-  // A list too long to keep stays counted by SQL until its order changes.
-  if (known && known.ids === null) return null;
-  if (known && known.tableGeneration === gens.table) return known;
-  const keep = (ids: number[]): OrderedList | null => {
-    if (ids.length > keptListBounds.ids) {
-      memory.set(key, { generation: gens.order, ids: null, count: ids.length });
-      return null;
-    }
-    let maxId = known?.maxId ?? 0;
+  if (known && known.writesGeneration === gens.all) return known;
+  // `count` for a list past the bounds, whose `ids` are its head; the highest id of the whole list then.
+  const keep = (ids: number[], count = ids.length, highest = 0): OrderedList => {
+    let maxId = Math.max(known?.maxId ?? 0, highest);
     for (const id of ids) if (id > maxId) maxId = id;
-    const value: OrderedList = { generation: gens.order, ids, count: ids.length, tableGeneration: gens.table, maxId, places: null, headAdded: 0, serial: nextListSerial++ };
+    const partial = count > ids.length;
+    const value: OrderedList = {
+      generation: gens.order,
+      ids,
+      count,
+      writesGeneration: gens.all,
+      maxId,
+      places: null,
+      headAdded: 0,
+      serial: nextListSerial++,
+      ...(partial ? { partial } : {}),
+    };
     memory.set(key, value);
     return value;
+  };
+  // Past the bounds only the head is kept (read by the list's index, no further), the rest counted.
+  const keepHead = (ids: number[]): OrderedList => {
+    const head = ids.slice(0, keptListBounds.headIds);
+    const { n, highest } = prepared(db, `SELECT count(*) AS n, max(t.id) AS highest FROM ${table} t WHERE (${spec.where})`).get(...spec.params) as {
+      n: number;
+      highest: number | null;
+    };
+    return keep(head, Math.max(n, head.length + 1), highest ?? 0);
   };
   if (known && gens.order !== gens.all) {
     const first = known.ids[0] ?? -1;
@@ -415,30 +452,37 @@ function orderedList(
     const added = around.filter((id) => id > known.maxId);
     if (known.ids.length === 0) return keep(added);
     if (added.length === 0) {
-      known.tableGeneration = gens.table;
+      known.writesGeneration = gens.all;
       return known;
     }
     const atHead = around[added.length] === first;
     if ((atHead || around[around.length - added.length - 1] === last) && added.length <= MAX_ADDED_IN_PLACE) {
       // In place: copying the list and placing every id again cost more than the page itself.
       const ids = known.ids as number[];
+      for (const id of added) if (id > known.maxId) known.maxId = id;
+      known.writesGeneration = gens.all;
+      if (known.partial && !atHead) {
+        // After the head's last: somewhere past the head, counted only.
+        known.count += added.length;
+        return known;
+      }
       if (known.places && !known.places.added(added, atHead ? 0 : ids.length)) known.places = null;
       if (atHead) {
         ids.unshift(...added);
         known.headAdded += added.length;
       } else ids.push(...added);
-      for (const id of added) if (id > known.maxId) known.maxId = id;
-      known.count = ids.length;
-      known.tableGeneration = gens.table;
+      known.count += added.length;
+      if (known.partial && ids.length > keptListBounds.headIds * 2) ids.length = keptListBounds.headIds;
       memory.set(key, known);
-      return ids.length > keptListBounds.ids ? keep(ids) : known;
+      return !known.partial && ids.length > keptListBounds.ids ? keepHead(ids) : known;
     }
   }
-  return keep(
-    prepared(db, `SELECT t.id FROM ${table} t WHERE (${spec.where}) ORDER BY ${orderBy}`, 'firstColumn').all(
-      ...spec.params,
-    ) as number[],
-  );
+  // One more than the bound: a longer list is not read to its end.
+  const ids = prepared(db, `SELECT t.id FROM ${table} t WHERE (${spec.where}) ORDER BY ${orderBy} LIMIT ?`, 'firstColumn').all(
+    ...spec.params,
+    keptListBounds.ids + 1,
+  ) as number[];
+  return ids.length > keptListBounds.ids ? keepHead(ids) : keep(ids);
 }
 
 
@@ -479,8 +523,10 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
   // Inside a write, one that holds nothing: a list kept is never changed in place by rows a rollback takes back.
   const memory = keepsWhatItReads(db) ? memoryOf(db) : new ListMemory();
   const baseKey = `${shape.id}\u0000${JSON.stringify(spec.params)}`;
-  const list = orderedList(db, spec, orderBy, baseKey, gens, memory);
-  if (list && words.length === 0) return list;
+  const ordered = orderedList(db, spec, orderBy, baseKey, gens, memory);
+  if (ordered && words.length === 0) return ordered;
+  // A search needs the whole list to be put in its order: past the bounds it is sorted by SQL.
+  const list = ordered?.partial ? null : ordered;
   const key = `${baseKey}\u0000${JSON.stringify(words)}`;
   const hit = memory.peek(key);
   if (hit?.generation === gens.all) return hit;
@@ -585,9 +631,10 @@ function loggedSearchChanges(db: Database.Database, spec: ListSpec, words: reado
 
 /**
  * The remembered search as it stands after the writes since, or null to search again. It stands while
- * the unfiltered list kept its members and order (new rows put at either end) and every row given a new
- * text since neither holds the words now nor was in the answer; new rows of the list that hold them are
- * put at the same end.
+ * the unfiltered list kept its members and order (new rows put at either end): new rows of the list that
+ * hold the words are put at the same end, a row of the list given them goes in at its place in the list,
+ * and one whose text no longer holds them comes out (only the changed texts are checked). Without a kept
+ * list a row newly holding the words has no known place, and the search is asked again.
  */
 function carriedOver(
   db: Database.Database,
@@ -608,15 +655,38 @@ function carriedOver(
   const tail = list ? list.ids.slice(hit.length + shift) : [];
   const added = new Set([...head, ...tail]);
   let addedSeen = 0;
+  // Rows of the list given the words or their texts taken: each put in its place or taken out.
+  const taken = new Set<number>();
+  const given: number[] = [];
   for (const id of changes.ids) {
-    if (added.has(id)) addedSeen += 1;
-    else if (changes.matching.has(id) || holds(hit, list, id)) return null;
+    if (added.has(id)) {
+      addedSeen += 1;
+      continue;
+    }
+    const matches = changes.matching.has(id);
+    // The order generation stood, so the list's members did: a row outside it is no match of its search.
+    if (list && placesOf(list).get(id) === undefined) continue;
+    const held = holds(hit, list, id);
+    // Without the list a row's place is unknown: a new match is searched again.
+    if (matches && !held && !list) return null;
+    if (matches && !held) given.push(id);
+    else if (!matches && held) taken.add(id);
   }
   // Every row new to the list was written since, so its text is among the changes.
   if (addedSeen !== added.size) return null;
   const atHead = head.filter((id) => changes.matching.has(id));
   const atTail = tail.filter((id) => changes.matching.has(id));
-  const ids = atHead.length + atTail.length === 0 ? hit.ids : [...atHead, ...hit.ids, ...atTail];
+  let body = taken.size === 0 ? hit.ids : hit.ids.filter((id) => !taken.has(id));
+  if (list && given.length > 0) body = placedAmong(list, body, given);
+  let ids = body;
+  if (atHead.length + atTail.length > 0) {
+    // The answer is this search's own: new matches go in place, not into a copy of a million ids at every write.
+    const own = body as number[];
+    if (atHead.length > 0) own.unshift(...atHead);
+    if (atTail.length > 0) own.push(...atTail);
+    ids = own;
+  }
+  const changed = ids !== hit.ids || atHead.length + atTail.length > 0;
   return {
     ...hit,
     generation: gens.all,
@@ -625,8 +695,30 @@ function carriedOver(
     headAt: list?.headAdded ?? 0,
     length: list?.ids.length ?? 0,
     seq: changes.seq,
-    held: ids === hit.ids ? hit.held : null,
+    held: changed ? null : hit.held,
   };
+}
+
+/** The ids (in list order) with `given` put in at their places in the list: a copy, the remembered ids stay. */
+function placedAmong(list: OrderedList, ids: readonly number[], given: readonly number[]): number[] {
+  const places = placesOf(list);
+  const placed = given.map((id) => [places.get(id) ?? 0, id] as const).sort((a, b) => a[0] - b[0]);
+  const out: number[] = [];
+  let from = 0;
+  for (const [at, id] of placed) {
+    let lo = from;
+    let hi = ids.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((places.get(ids[mid] ?? 0) ?? -1) < at) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = from; i < lo; i += 1) out.push(ids[i] ?? 0);
+    out.push(id);
+    from = lo;
+  }
+  for (let i = from; i < ids.length; i += 1) out.push(ids[i] ?? 0);
+  return out;
 }
 
 /** Whether the remembered answer holds the id: by its place in the list (the answer is in list order). */
@@ -670,7 +762,8 @@ export function listPageIds(db: Database.Database, spec: ListSpec, q: PageQuery)
   const offset = pageOffset(q);
   let ids: readonly number[] = [];
   if (offset < remembered.count) {
-    if (remembered.ids) ids = remembered.ids.slice(offset, offset + q.pageSize);
+    const end = Math.min(offset + q.pageSize, remembered.count);
+    if (remembered.ids && end <= remembered.ids.length) ids = remembered.ids.slice(offset, end);
     else {
       // A list past the memory bound: this page's ids through SQL.
       const m = matchSql(spec, words);

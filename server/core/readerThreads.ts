@@ -13,19 +13,114 @@ interface ReaderMessage {
   refusal?: { status: number; detail: string; headers: Record<string, string> };
 }
 
+/** A job asked for: waiting for a thread, then in one's hand. */
 interface Job {
+  id: number;
+  file: string;
+  job: unknown;
   resolve: (reply: unknown) => void;
   reject: (error: Error) => void;
+  signal: AbortSignal | null;
+  onAbort: (() => void) | null;
 }
 
 interface Reader {
   worker: Worker;
-  jobs: Map<number, Job>;
+  /** One job at a time: the others wait on this side, where a dropped one is simply taken out. */
+  job: Job | null;
 }
 
 /** A task written as a module of the sources, whose export `readerTask(db, job)` answers `{ reply, transfer }`. */
 export interface ModuleTask {
   module: string;
+}
+
+export interface ReaderThreadOptions {
+  /**
+   * Its jobs are long reads: while the write-ahead log of their file waits to start over (see `letReadersGo`),
+   * no new one starts, so those in hand end and leave no snapshot behind.
+   */
+  letGoForLogRestarts?: boolean;
+}
+
+/** The long reads of one file: those on threads (or on threads still ending), and the holds asking them to let go. */
+interface FileReads {
+  running: number;
+  holds: number;
+  drained: (() => void)[];
+}
+
+const fileReads = new Map<string, FileReads>();
+const heldPools = new Set<ReaderThreads>();
+
+function readsOf(file: string): FileReads {
+  let reads = fileReads.get(file);
+  if (!reads) fileReads.set(file, (reads = { running: 0, holds: 0, drained: [] }));
+  return reads;
+}
+
+function longReadEnded(file: string): void {
+  const reads = readsOf(file);
+  reads.running -= 1;
+  if (reads.running > 0) return;
+  for (const drained of reads.drained.splice(0)) drained();
+  if (reads.holds === 0) fileReads.delete(file);
+}
+
+/** A hold on the long reads of a file: `drained` settles once those in hand have ended (or the wait is over). */
+export interface LongReadsHold {
+  drained: Promise<void>;
+  /** Lets the held reads start (call it once). */
+  release: () => void;
+}
+
+/**
+ * Holds back the long reads of `file` (pools made with `letGoForLogRestarts`) that have not started;
+ * `drained` settles once those on threads have ended, or after `maxWaitMs` in any case. Meanwhile the
+ * file's write-ahead log can start over: no long read holds a snapshot of it.
+ */
+export function letReadersGo(file: string, maxWaitMs: number): LongReadsHold {
+  const reads = readsOf(file);
+  reads.holds += 1;
+  let released = false;
+  let settle = () => undefined as void;
+  const drained = new Promise<void>((resolve) => (settle = resolve));
+  const done = () => {
+    clearTimeout(timer);
+    settle();
+  };
+  const timer = setTimeout(() => {
+    const at = reads.drained.indexOf(done);
+    if (at >= 0) reads.drained.splice(at, 1);
+    settle();
+  }, maxWaitMs);
+  timer.unref();
+  if (reads.running === 0) done();
+  else reads.drained.push(done);
+  const release = () => {
+    if (released) return;
+    released = true;
+    done();
+    const at = reads.drained.indexOf(done);
+    if (at >= 0) reads.drained.splice(at, 1);
+    reads.holds -= 1;
+    if (reads.holds > 0) return;
+    if (reads.running === 0) fileReads.delete(file);
+    for (const pool of heldPools) pool.dispatch();
+  };
+  return { drained, release };
+}
+
+/** Whether the long reads of `file` are held back (a restart of its log waits for them). */
+export function longReadsHeld(file: string): boolean {
+  return (fileReads.get(file)?.holds ?? 0) > 0;
+}
+
+/** The error a dropped job is refused with. */
+export function abortedRead(): Error {
+  const error = new Error('The read was dropped');
+  error.name = 'AbortError';
+  return error;
 }
 
 // A thread keeps its read-only connection to a file between jobs (its schema read and its page cache warm),
@@ -68,6 +163,8 @@ const handle = ({ id, file, job }) => {
     if (!refusal) close();
     parentPort.postMessage({ id, error: String((error && error.message) || error), refusal });
   }
+  // No snapshot is kept between jobs: a reader holding one would stop the log from starting over.
+  if (open && open.db.inTransaction) open.db.exec('ROLLBACK');
   if (open) {
     open.timer = setTimeout(close, ${IDLE_MS});
     open.timer.unref();
@@ -103,53 +200,55 @@ function loaderUrl(): string {
  * Threads that each run one task over a database file on a read-only connection of their own, so a long
  * read does not hold the event loop. `task` is plain script text (no imports) that binds
  * `task(db, job) => ({ reply, transfer })`, or a module of the sources (by its URL) that exports such a
- * function as `readerTask`: a task that needs the features' own code. Once a thread has failed, `failed` is set and every run
- * answers null: the caller then does the work in process, as threads cannot be relied on here.
+ * function as `readerTask`: a task that needs the features' own code. Each thread runs one job at a time;
+ * jobs past the threads wait here in their order. A job whose signal aborts is refused at once: taken out
+ * if it waits, else its thread is ended (a new one starts for the next job). Once a thread has failed,
+ * `failed` is set and every run answers null: the caller then does the work in process, as threads cannot
+ * be relied on here.
  */
 export class ReaderThreads {
   failed = false;
   /** Jobs a thread has answered (with a reply or a refusal), since the start. */
   answered = 0;
+  /** Threads ended because their job was dropped, since the start. */
+  ended = 0;
   private readonly readers: Reader[] = [];
+  private readonly waiting: Job[] = [];
   private nextJob = 1;
   private readonly source: string;
   private readonly entry: string | null;
+  private readonly long: boolean;
 
   constructor(
     task: string | ModuleTask,
     /** The most threads run at once. */
     readonly size: number,
+    options: ReaderThreadOptions = {},
   ) {
     this.source = frame(task);
     this.entry = typeof task === 'string' ? null : task.module;
+    this.long = options.letGoForLogRestarts === true;
+    if (this.long) heldPools.add(this);
   }
 
   /** The task's reply for `job` on the database file; null when no thread could run it. */
-  run<R>(file: string, job: unknown): Promise<R | null> {
+  run<R>(file: string, job: unknown, signal: AbortSignal | null = null): Promise<R | null> {
     return new Promise<R | null>((resolve, reject) => {
       if (this.failed) {
         resolve(null);
         return;
       }
-      let reader: Reader;
-      try {
-        reader = this.readerOf();
-      } catch {
-        this.failed = true;
-        resolve(null);
+      if (signal?.aborted) {
+        reject(abortedRead());
         return;
       }
-      const id = this.nextJob++;
-      reader.jobs.set(id, { resolve: resolve as (reply: unknown) => void, reject });
-      // A job in hand keeps the process alive; an idle reader does not.
-      reader.worker.ref();
-      try {
-        reader.worker.postMessage({ id, file, job });
-      } catch (error) {
-        reader.jobs.delete(id);
-        if (reader.jobs.size === 0) reader.worker.unref();
-        reject(error instanceof Error ? error : new Error(String(error)));
+      const asked: Job = { id: this.nextJob++, file, job, resolve: resolve as (reply: unknown) => void, reject, signal, onAbort: null };
+      if (signal) {
+        asked.onAbort = () => this.drop(asked);
+        signal.addEventListener('abort', asked.onAbort, { once: true });
       }
+      this.waiting.push(asked);
+      this.dispatch();
     });
   }
 
@@ -163,42 +262,109 @@ export class ReaderThreads {
     }
   }
 
+  /** Hands waiting jobs to idle threads, starting threads up to `size`; a long read of a held file waits. */
+  dispatch(): void {
+    for (let at = 0; at < this.waiting.length && !this.failed; ) {
+      const next = this.waiting[at] as Job;
+      if (this.long && longReadsHeld(next.file)) {
+        at += 1;
+        continue;
+      }
+      let reader: Reader | undefined;
+      try {
+        reader = this.readers.find((r) => r.job === null) ?? (this.readers.length < this.size ? this.start() : undefined);
+      } catch {
+        this.fail();
+        return;
+      }
+      if (!reader) return;
+      this.waiting.splice(at, 1);
+      this.hand(reader, next);
+    }
+  }
+
+  private hand(reader: Reader, asked: Job): void {
+    reader.job = asked;
+    if (this.long) readsOf(asked.file).running += 1;
+    // A job in hand keeps the process alive; an idle reader does not.
+    reader.worker.ref();
+    try {
+      reader.worker.postMessage({ id: asked.id, file: asked.file, job: asked.job });
+    } catch (error) {
+      this.settle(reader);
+      asked.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  /** The reader's job is done with: the thread is free for the next. */
+  private settle(reader: Reader): Job | null {
+    const asked = reader.job;
+    if (!asked) return null;
+    reader.job = null;
+    reader.worker.unref();
+    if (asked.onAbort) asked.signal?.removeEventListener('abort', asked.onAbort);
+    if (this.long) longReadEnded(asked.file);
+    return asked;
+  }
+
+  /** A dropped job: refused now, its thread ended if it had one (the snapshot goes with the thread). */
+  private drop(asked: Job): void {
+    const at = this.waiting.indexOf(asked);
+    if (at >= 0) {
+      this.waiting.splice(at, 1);
+      asked.reject(abortedRead());
+      return;
+    }
+    const reader = this.readers.find((r) => r.job === asked);
+    if (!reader) return;
+    reader.job = null;
+    if (asked.onAbort) asked.signal?.removeEventListener('abort', asked.onAbort);
+    this.readers.splice(this.readers.indexOf(reader), 1);
+    this.ended += 1;
+    reader.worker.removeAllListeners();
+    reader.worker.on('error', () => undefined);
+    // Counted as running until the thread is gone: until then its connection may still read.
+    void reader.worker.terminate().finally(() => {
+      if (this.long) longReadEnded(asked.file);
+    });
+    asked.reject(abortedRead());
+    this.dispatch();
+  }
+
+  /** Threads cannot be relied on: the failed thread's job and every waiting one are done in process instead. */
+  private fail(reader?: Reader): void {
+    this.failed = true;
+    if (reader) {
+      const at = this.readers.indexOf(reader);
+      if (at >= 0) this.readers.splice(at, 1);
+      this.settle(reader)?.resolve(null);
+      void reader.worker.terminate();
+    }
+    for (const asked of this.waiting.splice(0)) {
+      if (asked.onAbort) asked.signal?.removeEventListener('abort', asked.onAbort);
+      asked.resolve(null);
+    }
+  }
+
   private start(): Reader {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     const workerData = this.entry === null ? { driver } : { driver, loader: loaderUrl(), entry: this.entry };
-    const reader: Reader = { worker: new Worker(this.source, { eval: true, workerData }), jobs: new Map() };
-    const fail = () => {
-      this.failed = true;
-      const at = this.readers.indexOf(reader);
-      if (at >= 0) this.readers.splice(at, 1);
-      // The jobs in hand are done in process instead.
-      for (const job of reader.jobs.values()) job.resolve(null);
-      reader.jobs.clear();
-      void reader.worker.terminate();
-    };
+    const reader: Reader = { worker: new Worker(this.source, { eval: true, workerData }), job: null };
     reader.worker.on('message', (message: ReaderMessage) => {
-      const job = reader.jobs.get(message.id);
-      if (!job) return;
-      reader.jobs.delete(message.id);
-      if (reader.jobs.size === 0) reader.worker.unref();
+      if (reader.job?.id !== message.id) return;
+      const asked = this.settle(reader) as Job;
       if (message.error === undefined || message.refusal) this.answered += 1;
-      if (message.error === undefined) job.resolve(message.reply);
-      else if (message.refusal) job.reject(new ApiError(message.refusal.status, message.refusal.detail, undefined, message.refusal.headers));
-      else job.reject(new Error(message.error));
+      if (message.error === undefined) asked.resolve(message.reply);
+      else if (message.refusal) asked.reject(new ApiError(message.refusal.status, message.refusal.detail, undefined, message.refusal.headers));
+      else asked.reject(new Error(message.error));
+      this.dispatch();
     });
+    const fail = () => this.fail(reader);
     reader.worker.on('error', fail);
     reader.worker.on('messageerror', fail);
     reader.worker.on('exit', fail);
     reader.worker.unref();
     this.readers.push(reader);
     return reader;
-  }
-
-  /** An idle reader, a new one while fewer than `size` run, else the least busy. */
-  private readerOf(): Reader {
-    const idle = this.readers.find((r) => r.jobs.size === 0);
-    if (idle) return idle;
-    if (this.readers.length < this.size) return this.start();
-    return this.readers.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
   }
 }

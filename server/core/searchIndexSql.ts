@@ -144,6 +144,23 @@ export function orderTriggersSql(table: string, columns: readonly string[]): str
 }
 
 /**
+ * Order triggers for a table whose rows hang on rows of `parent` by `column` (an item's branch rows), for lists
+ * of the parent that only ask whether such a row exists: a row added to the newest parent leaves the orders
+ * standing (that parent is placed as a new row, its filter read then); any other write raises the generation.
+ */
+export function dependentOrderTriggersSql(table: string, parent: string, column: string): string {
+  const t = checkName(table);
+  const bump = `INSERT INTO table_generations (name, generation) VALUES ('${orderGenerationName(t)}', 1)
+      ON CONFLICT (name) DO UPDATE SET generation = generation + 1;`;
+  return `
+    CREATE TRIGGER ${t}_order_insert AFTER INSERT ON ${t}
+      WHEN new.${checkName(column)} IS NOT (SELECT max(id) FROM ${checkName(parent)}) BEGIN ${bump} END;
+    CREATE TRIGGER ${t}_order_update AFTER UPDATE ON ${t} BEGIN ${bump} END;
+    CREATE TRIGGER ${t}_order_delete AFTER DELETE ON ${t} BEGIN ${bump} END;
+  `;
+}
+
+/**
  * A trigram index over the table's normalised search column (`${table}_fts`), kept in step by triggers,
  * plus the generation triggers. The table needs an INTEGER PRIMARY KEY "id" and the search column.
  */

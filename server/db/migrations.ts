@@ -17,6 +17,8 @@ import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
+import { itemImportUndoMigration } from '../features/items/itemImportUndoMigration';
+import { itemBranchesOrderMigration } from '../features/items/itemBranchesOrderMigration';
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
 import { itemSearchChangesMigration } from '../features/items/itemSearchChangesMigration';
 import { customerSearchChangesMigration } from '../features/customers/customerSearchChangesMigration';
@@ -76,6 +78,7 @@ import { serviceOrderFixturesMigration } from '../features/service_operations/se
 import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
+import { customerReceivablesMigration } from '../features/accounting/customerReceivablesMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
 import { serviceOrderOilReminderMigration } from '../features/service_operations/serviceOrderOilReminderMigration';
 import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
@@ -237,4 +240,7 @@ export const migrations: Migration[] = [
   orphanAttachmentGroupsMigration,
   branchTransferEntriesMigration,
   salesPointsIndexMigration,
+  customerReceivablesMigration,
+  itemBranchesOrderMigration,
+  itemImportUndoMigration,
 ];

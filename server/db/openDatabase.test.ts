@@ -34,10 +34,12 @@ describe('schema migrations', () => {
       name: `step ${version}`,
       up: () => void ran.push(version),
     });
-    migrate(db, [...migrations, step(1001), step(1000)]);
-    migrate(db, [...migrations, step(1000), step(1001), step(1002)]);
-    migrate(db, [...migrations, step(1000), step(1001), step(1002), step(999)]);
-    expect(ran).toEqual([1000, 1001, 1002, 999]);
+    // Above every real step, whatever numbers those take.
+    const v = Math.max(...migrations.map((m) => m.version)) + 100;
+    migrate(db, [...migrations, step(v + 1), step(v)]);
+    migrate(db, [...migrations, step(v), step(v + 1), step(v + 2)]);
+    migrate(db, [...migrations, step(v), step(v + 1), step(v + 2), step(v - 1)]);
+    expect(ran).toEqual([v, v + 1, v + 2, v - 1]);
     db.close();
   });
 

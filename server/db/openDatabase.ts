@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { migrations as defaultMigrations, type Migration } from './migrations';
 import { registerSearchFold } from './searchFold';
+import { WAL_RESTART_BYTES } from './walCheckpointer';
 
 /** Opens (or creates) the database and brings its schema up to the newest migration. */
 export function openDatabase(
@@ -8,7 +9,11 @@ export function openDatabase(
   migrations: readonly Migration[] = defaultMigrations,
 ): Database.Database {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A log started over from its head is trimmed back to this size by the next commit.
+    db.pragma(`journal_size_limit = ${WAL_RESTART_BYTES}`);
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type Database from 'better-sqlite3';
+import { letReadersGo, longReadsHeld, ReaderThreads } from '../core/readerThreads';
 import { openDatabase } from './openDatabase';
 import { checkpointOffRequests } from './walCheckpointer';
 
@@ -17,15 +18,16 @@ function fileDatabase(): { db: Database.Database; wal: () => number } {
   const file = path.join(dir, 'test.sqlite');
   const db = openDatabase(file, []);
   db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
-  return { db, wal: () => statSync(`${file}-wal`).size };
+  return { db, wal: () => (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0) };
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const MB = 1024 * 1024;
 
-/** 40 rounds of 100 rows of 2 KB (some 8 MB of log in all), each round its own commit. */
-async function writeRounds(db: Database.Database, between: number): Promise<void> {
+/** `rounds` rounds of 100 rows of 2 KB (some 200 KB of log each), each round its own commit. */
+async function writeRounds(db: Database.Database, rounds: number, between: number): Promise<void> {
   const put = db.prepare('INSERT INTO notes (body) VALUES (?)');
-  for (let round = 0; round < 40; round += 1) {
+  for (let round = 0; round < rounds; round += 1) {
     db.transaction(() => {
       for (let i = 0; i < 100; i += 1) put.run('x'.repeat(2000));
     })();
@@ -33,33 +35,135 @@ async function writeRounds(db: Database.Database, between: number): Promise<void
   }
 }
 
+// A long read: it reads in a transaction, marks that it has started, and keeps its snapshot until told to end.
+const HELD_READ = `
+const task = (db, job) => {
+  const flags = new Int32Array(job.flags);
+  const read = db.transaction(() => {
+    const rows = db.prepare('SELECT count(*) FROM notes').pluck().get();
+    Atomics.store(flags, 0, 1);
+    Atomics.wait(flags, 1, 0, 60000);
+    return rows;
+  });
+  return { reply: read(), transfer: [] };
+};
+`;
+
+/** A long read on `threads`, with its start to look at and its end to give. */
+function heldRead(threads: ReaderThreads, file: string) {
+  const flags = new Int32Array(new SharedArrayBuffer(8));
+  const answer = threads.run<number>(file, { flags: flags.buffer });
+  return {
+    answer,
+    started: () => Atomics.load(flags, 0) === 1,
+    end: () => {
+      Atomics.store(flags, 1, 1);
+      Atomics.notify(flags, 1);
+    },
+  };
+}
+
+const waitUntil = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 30_000, interval: 10 });
+
 describe('checkpointOffRequests', () => {
   it('leaves commits without checkpoints while a worker keeps the log short', async () => {
     const { db, wal } = fileDatabase();
-    const stop = checkpointOffRequests(db, 10);
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10 });
     try {
       expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
       await pause(200);
-      await writeRounds(db, 30);
+      await writeRounds(db, 40, 30);
       // Unchecked, the log would hold every page written; checkpointed, writers start it over.
-      expect(wal()).toBeLessThan(3 * 1024 * 1024);
+      expect(wal()).toBeLessThan(3 * MB);
       expect(db.prepare('SELECT count(*) FROM notes').pluck().get()).toBe(4000);
     } finally {
-      await stop();
+      await checkpoints.stop();
       db.close();
     }
   });
 
+  it('starts the log over past its restart size once the long reads in hand have let go, holding new ones back meanwhile', async () => {
+    const { db, wal } = fileDatabase();
+    const threads = new ReaderThreads(HELD_READ, 2, { letGoForLogRestarts: true });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, letReadersGo });
+    try {
+      const first = heldRead(threads, db.name);
+      await waitUntil(first.started);
+      // Some 4 MB of log while a read keeps a snapshot from before them: no checkpoint can start it over.
+      await writeRounds(db, 20, 5);
+      const grown = wal();
+      expect(grown).toBeGreaterThan(3 * MB);
+      // The checkpointer has asked the long reads to let go: a new one waits instead of taking a snapshot.
+      await waitUntil(() => longReadsHeld(db.name));
+      const second = heldRead(threads, db.name);
+      await pause(100);
+      expect(second.started()).toBe(false);
+      expect(checkpoints.figures.restarts).toBe(0);
+      expect(wal()).toBeGreaterThanOrEqual(grown);
+
+      first.end();
+      expect(await first.answer).toBe(0);
+      await waitUntil(() => checkpoints.figures.restarts >= 1);
+      // Copied back and emptied; the held read then starts, and sees every row.
+      expect(wal()).toBeLessThan(MB);
+      await waitUntil(second.started);
+      second.end();
+      expect(await second.answer).toBe(2000);
+    } finally {
+      await checkpoints.stop();
+      db.close();
+    }
+  }, 60_000);
+
+  it('keeps the log under its bound while long reads always overlap and writes go on, and empties it on stop', async () => {
+    const { db, wal } = fileDatabase();
+    const threads = new ReaderThreads(HELD_READ, 2, { letGoForLogRestarts: true });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, letReadersGo });
+    let largest = 0;
+    let writing = true;
+    // Two readers, each starting a new read as soon as its last ended and ending it after the next write round.
+    const reader = async () => {
+      while (writing) {
+        const read = heldRead(threads, db.name);
+        await waitUntil(() => read.started() || !writing);
+        await pause(20);
+        read.end();
+        await read.answer;
+      }
+    };
+    const readers = [reader(), reader()];
+    try {
+      await pause(50);
+      const put = db.prepare('INSERT INTO notes (body) VALUES (?)');
+      // 32 MB of log in all, in commits of 200 KB.
+      for (let round = 0; round < 160; round += 1) {
+        db.transaction(() => {
+          for (let i = 0; i < 100; i += 1) put.run('x'.repeat(2000));
+        })();
+        largest = Math.max(largest, wal());
+        await pause(5);
+      }
+      writing = false;
+      await Promise.all(readers);
+      expect(checkpoints.figures.restarts).toBeGreaterThanOrEqual(2);
+      expect(largest).toBeLessThan(12 * MB);
+    } finally {
+      writing = false;
+      await checkpoints.stop();
+    }
+    expect(wal()).toBe(0);
+    db.close();
+  }, 60_000);
+
   it('gives the checkpoints back to the commits when the worker cannot work', async () => {
     const { db } = fileDatabase();
-    const stop = checkpointOffRequests(db, 10);
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10 });
     // Removed before the worker's connection opens it (this connection keeps its own handle): the worker ends.
     rmSync(db.name);
     try {
-      await pause(500);
-      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+      await waitUntil(() => db.pragma('wal_autocheckpoint', { simple: true }) === 1000);
     } finally {
-      await stop();
+      await checkpoints.stop().catch(() => undefined);
       db.close();
     }
   });

@@ -2,42 +2,219 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 
+/** The log in use past which it is started over from its head: its file is trimmed back to this size then. */
+export const WAL_RESTART_BYTES = 32 * 1024 * 1024;
+/**
+ * The size the log's file stays under: the restart size, and what the tills write while the long reads in
+ * hand end (a year's general ledger read at the same time by several users takes a few seconds).
+ */
+export const WAL_BOUND_BYTES = 256 * 1024 * 1024;
 /** SQLite's own rule: a commit that finds 1,000 pages in the log copies them back before it returns. */
 const COMMIT_CHECKPOINT_PAGES = 1000;
+/** The longest the long reads are waited for before a restart is tried all the same (and tried again later). */
+const LET_GO_MS = 10_000;
+/** How often a restart is tried early while the long reads in hand end. */
+const TRY_EVERY_MS = 20;
+/** How long the last try of a restart waits for a short read still on the log, and holds the event loop meanwhile. */
+const RESTART_WAIT_MS = 100;
 
-// Its own connection, on its own thread: copying the log back costs the requests nothing.
+/** Holds back the long reads of a file; `drained` settles once those in hand have ended. */
+export type LetReadersGo = (file: string, maxWaitMs: number) => { drained: Promise<void>; release: () => void };
+
+export interface CheckpointOptions {
+  everyMs?: number;
+  restartBytes?: number;
+  /** Without it, a restart waits only `RESTART_WAIT_MS` for the readers still on the log. */
+  letReadersGo?: LetReadersGo;
+}
+
+/** What the checkpoints have done since the start. */
+export interface CheckpointFigures {
+  restarts: number;
+  /** Restarts that found a reader still on the log (tried again at the next round). */
+  busyRestarts: number;
+}
+
+const figuresByDatabase = new WeakMap<Database.Database, CheckpointFigures>();
+
+/** The checkpoints' figures of a database whose log is checkpointed off the requests. */
+export function checkpointFigures(db: Database.Database): CheckpointFigures | null {
+  return figuresByDatabase.get(db) ?? null;
+}
+
+export interface Checkpointer {
+  figures: CheckpointFigures;
+  /** Ends the worker, then copies the whole log back and empties its file, the readers let go first. */
+  stop(): Promise<void>;
+}
+
+interface WorkerMessage {
+  wantsRestart?: number;
+  restarted?: number;
+  /** The worker has stopped its tries and copied what it could: the event loop's connection restarts the log. */
+  yours?: number;
+}
+
+// Its own connection, on its own thread: copying the log back costs the requests nothing. A PASSIVE
+// checkpoint never waits, but it cannot start the log over while a reader still reads an older snapshot of
+// it, and reads that always overlap would leave the log growing for good. So once the log passes its
+// restart size the worker asks for the long reads to be held back. Meanwhile it tries a TRUNCATE checkpoint
+// without waiting whenever a PASSIVE one could copy the whole log (no reader kept an older snapshot); once
+// the long reads in hand have ended, the worker stops trying, copies what it can, and the event loop's own
+// connection (the writer: no lock to wait for, no other checkpoint under way) restarts the log, copying
+// only what came since. Each restart is numbered, so a late word about an earlier one is ignored.
 const WORKER_SOURCE = `
-const { workerData } = require('node:worker_threads');
+const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
-db.pragma('busy_timeout = 100');
-setInterval(() => {
+db.pragma('busy_timeout = 0');
+const pageSize = db.pragma('page_size', { simple: true });
+// 'idle', 'asked' (for the long reads to be held), 'held' (they are: trying early).
+let state = 'idle';
+let restart = 0;
+let early = null;
+// A restart that found a reader still on the log held the writers for nothing: the next waits longer.
+let skip = 0;
+let backOff = 1;
+const passive = () => {
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    return db.pragma('wal_checkpoint(PASSIVE)')[0];
   } catch {
     // Busy now: the next round copies what this one could not.
+    return { log: 0, checkpointed: -1 };
   }
+};
+const truncated = () => {
+  try {
+    return db.pragma('wal_checkpoint(TRUNCATE)')[0].busy === 0;
+  } catch {
+    return false;
+  }
+};
+const finish = (restarted) => {
+  state = 'idle';
+  clearInterval(early);
+  skip = restarted ? 0 : backOff;
+  backOff = restarted ? 1 : Math.min(2 * backOff, 64);
+};
+setInterval(() => {
+  if (state !== 'idle') return;
+  if (passive().log * pageSize < workerData.restartBytes) return;
+  if (skip > 0) {
+    skip -= 1;
+    return;
+  }
+  state = 'asked';
+  restart += 1;
+  parentPort.postMessage({ wantsRestart: restart });
 }, workerData.everyMs);
+parentPort.on('message', ({ held, drained, over, restarted }) => {
+  if (held === restart && state === 'asked') {
+    state = 'held';
+    early = setInterval(() => {
+      const { log, checkpointed } = passive();
+      if (log > 0 && checkpointed === log && truncated()) {
+        finish(true);
+        parentPort.postMessage({ restarted: restart });
+      }
+    }, workerData.tryEveryMs);
+  } else if (drained === restart && state === 'held') {
+    clearInterval(early);
+    passive();
+    parentPort.postMessage({ yours: restart });
+  } else if (over === restart && state === 'held') {
+    finish(restarted);
+  }
+});
 `;
 
 /**
  * Takes the write-ahead log's checkpoints out of the commits of `db` (a file in WAL mode): a worker copies the
- * log back every `everyMs` on a connection of its own. Should the worker fail, commits checkpoint again as
- * SQLite does by default. Answers the stop.
+ * log back every `everyMs` on a connection of its own, and starts it over once it passes `restartBytes`
+ * (the long reads let go first). Should the worker fail, commits checkpoint again as SQLite does by default.
  */
-export function checkpointOffRequests(db: Database.Database, everyMs = 500): () => Promise<void> {
+export function checkpointOffRequests(db: Database.Database, options: CheckpointOptions = {}): Checkpointer {
+  const { everyMs = 500, restartBytes = WAL_RESTART_BYTES, letReadersGo } = options;
   db.pragma('wal_autocheckpoint = 0');
+  db.pragma(`journal_size_limit = ${restartBytes}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, file: db.name, everyMs } });
+  const worker = new Worker(WORKER_SOURCE, {
+    eval: true,
+    workerData: { driver, file: db.name, everyMs, restartBytes, tryEveryMs: TRY_EVERY_MS },
+  });
   worker.unref();
+  const figures: CheckpointFigures = { restarts: 0, busyRestarts: 0 };
+  figuresByDatabase.set(db, figures);
   let stopping = false;
   const fallBack = () => {
+    active?.release();
+    active = null;
     if (!stopping && db.open) db.pragma(`wal_autocheckpoint = ${COMMIT_CHECKPOINT_PAGES}`);
   };
+  let active: { restart: number; release: () => void } | null = null;
+  const settle = (restart: number, restarted: boolean): boolean => {
+    if (active?.restart !== restart) return false;
+    active.release();
+    active = null;
+    if (restarted) figures.restarts += 1;
+    else figures.busyRestarts += 1;
+    return true;
+  };
+  // The last try, on the writer's own connection between two requests, waiting only briefly for a short read.
+  const restartHere = (restart: number) => {
+    if (stopping || active?.restart !== restart || !db.open) return;
+    if (db.inTransaction) {
+      setImmediate(() => restartHere(restart));
+      return;
+    }
+    const wait = db.pragma('busy_timeout', { simple: true }) as number;
+    let restarted = false;
+    try {
+      db.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
+      restarted = (db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0]?.busy === 0;
+    } catch {
+      restarted = false;
+    } finally {
+      db.pragma(`busy_timeout = ${wait}`);
+    }
+    if (settle(restart, restarted)) worker.postMessage({ over: restart, restarted });
+  };
+  worker.on('message', (message: WorkerMessage) => {
+    if (message.restarted !== undefined) {
+      settle(message.restarted, true);
+      return;
+    }
+    if (message.yours !== undefined) {
+      restartHere(message.yours);
+      return;
+    }
+    const restart = message.wantsRestart;
+    if (restart === undefined) return;
+    active?.release();
+    const hold = letReadersGo?.(db.name, LET_GO_MS) ?? { drained: Promise.resolve(), release: () => undefined };
+    active = { restart, release: hold.release };
+    worker.postMessage({ held: restart });
+    void hold.drained.then(() => {
+      if (!stopping && active?.restart === restart) worker.postMessage({ drained: restart });
+    });
+  });
   worker.on('error', fallBack);
   worker.on('exit', fallBack);
-  return async () => {
-    stopping = true;
-    await worker.terminate();
+  return {
+    figures,
+    stop: async () => {
+      stopping = true;
+      await worker.terminate();
+      active?.release();
+      active = null;
+      if (!db.open) return;
+      const hold = letReadersGo?.(db.name, LET_GO_MS);
+      try {
+        await hold?.drained;
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        hold?.release();
+      }
+    },
   };
 }

@@ -1,3 +1,4 @@
+import { ApiError } from '../core/ApiError';
 import type { Migration } from '../db/migrations';
 import { postBranchTransferValue, TRANSFER_SOURCE } from './stockTransferPosting';
 
@@ -28,20 +29,27 @@ export const branchTransferEntriesMigration: Migration = {
     }[];
     const atUtc = new Date().toISOString();
     for (const t of transfers) {
-      postBranchTransferValue(
-        db,
-        {
-          tenantId: t.tenant_id,
-          branchId: t.source_branch_id,
-          destinationBranchId: t.destination_branch_id,
-          entryDate: t.transfer_date,
-          sourceType: TRANSFER_SOURCE,
-          sourceId: t.id,
-          description: t.number,
-          atUtc,
-        },
-        t.total_value,
-      );
+      try {
+        postBranchTransferValue(
+          db,
+          {
+            tenantId: t.tenant_id,
+            branchId: t.source_branch_id,
+            destinationBranchId: t.destination_branch_id,
+            entryDate: t.transfer_date,
+            sourceType: TRANSFER_SOURCE,
+            sourceId: t.id,
+            description: t.number,
+            atUtc,
+          },
+          t.total_value,
+          { inactiveAccounts: 'kept' },
+        );
+      } catch (error) {
+        // A company whose inventory or branch current account is set unusable keeps the transfer as it was:
+        // the books check names it, and the server still starts.
+        if (!(error instanceof ApiError)) throw error;
+      }
     }
   },
 };

@@ -59,8 +59,9 @@ export function customerReceivableAccount(db: Database.Database, tenantId: numbe
 }
 
 /**
- * The receivable account a sales invoice's entry owes on: the customer's own account, or 1103 for an invoice
- * posted before customers had theirs; what settles or credits the invoice later takes it off that account.
+ * The receivable account a sales invoice is owed on: the customer's own account, or 1103 for an invoice
+ * posted before customers had theirs and not moved since; what settles or credits the invoice later takes it
+ * off that account. The invoice's latest receivable debit decides, so the entry that moved it counts.
  */
 export function invoiceReceivableAccount(db: Database.Database, tenantId: number, invoiceId: number): number | undefined {
   return prepared(
@@ -68,7 +69,7 @@ export function invoiceReceivableAccount(db: Database.Database, tenantId: number
     `SELECT l.account_id FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id JOIN ledger_accounts a ON a.id = l.account_id
      WHERE e.tenant_id = ? AND e.source_type = 'sales_invoice' AND e.source_id = ? AND l.debit_units > 0
        AND (a.code = ? OR a.parent_id = (SELECT id FROM ledger_accounts WHERE tenant_id = e.tenant_id AND code = ?))
-     ORDER BY l.id LIMIT 1`,
+     ORDER BY l.id DESC LIMIT 1`,
     'firstColumn',
   ).get(tenantId, invoiceId, CUSTOMERS_ACCOUNT_CODE, CUSTOMERS_ACCOUNT_CODE) as number | undefined;
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { stockCountUnitCost } from '@common/stock/stockCountCost';
 import { prepared } from '../core/statementCache';
 import { inventoryAndDefaultAccount, postMirrorEntry } from './defaultPostingAccounts';
 import { postJournal, type JournalLine } from './journal';
@@ -57,7 +58,7 @@ function linesOf(db: Database.Database, id: number): CountLineRow[] {
 }
 
 /** The item's own cost (its purchase price), where no warehouse average speaks for it. */
-function itemCost(db: Database.Database, itemId: number): number {
+export function itemCost(db: Database.Database, itemId: number): number {
   return (prepared(db, 'SELECT purchase_price FROM items WHERE id = ?', 'firstColumn').get(itemId) as number | null | undefined) ?? 0;
 }
 
@@ -99,8 +100,8 @@ export function postInventoryCount(db: Database.Database, tenantId: number, id: 
   const moves = [];
   for (const line of lines) {
     if (q4(stockOnHand(db, tenantId, count.warehouse_id, line.item_id)) !== q4(line.system_quantity)) refuse('inventory_count_stock_changed');
-    // An item the warehouse never held is valued at its item cost, as a sale of it leaves at that cost.
-    const cost = averageCostOf(db, tenantId, count.warehouse_id, line.item_id) ?? itemCost(db, line.item_id);
+    const average = averageCostOf(db, tenantId, count.warehouse_id, line.item_id);
+    const cost = stockCountUnitCost(average, average === null ? itemCost(db, line.item_id) : 0);
     const difference = q4((line.actual_quantity ?? 0) - line.system_quantity);
     const value = difference * cost;
     update.run(cost, difference, value, line.id);

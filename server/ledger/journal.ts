@@ -6,6 +6,7 @@ import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 import { searchTextOf } from '../core/searchText';
 import { nextDocumentNumber } from './documentNumbers';
+import { refuse } from './postingInput';
 
 export interface JournalLine {
   accountId: number;
@@ -23,6 +24,14 @@ export interface JournalHeader {
   sourceId: number | null;
   description: string;
   atUtc: string;
+}
+
+export interface JournalPostingOptions {
+  /**
+   * "kept": an entry that mends what earlier postings left (a migration's) is written on the accounts they
+   * used, deactivated since or not; a posting of today is refused there.
+   */
+  inactiveAccounts?: 'refused' | 'kept';
 }
 
 export class UnbalancedJournalError extends Error {
@@ -61,7 +70,7 @@ export function nextJournalNumber(db: Database.Database, tenantId: number, kind:
  * produced one has a fault). Each amount is then kept in halalas, as the documents print them, and what
  * that rounding leaves over goes to the rounding account; lines of 0 are left out.
  */
-export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[]): number {
+export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[], options: JournalPostingOptions = {}): number {
   checkBalanced(lines);
   const kind = header.sourceType === OPENING_ENTRY_SOURCE ? OPENING_NUMBER_KIND : JOURNAL_NUMBER_KIND;
   const number = nextJournalNumber(db, header.tenantId, kind);
@@ -83,7 +92,7 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
       searchTextOf(number, header.description),
     ).lastInsertRowid,
   );
-  bookJournalLines(db, header.tenantId, id, lines);
+  bookJournalLines(db, header.tenantId, id, lines, options);
   return id;
 }
 
@@ -97,7 +106,7 @@ function checkBalanced(lines: readonly JournalLine[]): void {
  * Writes the lines of an entry already headed (a draft being posted), by the rule of `postJournal`:
  * balanced exactly, kept in halalas, the rounding left over on the rounding account.
  */
-export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[]): void {
+export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[], options: JournalPostingOptions = {}): void {
   checkBalanced(lines);
   const rounded = lines.map((l) => ({
     ...l,
@@ -115,16 +124,33 @@ export function bookJournalLines(db: Database.Database, tenantId: number, entryI
       memo: 'rounding',
     });
   }
+  const booked = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
+  if (options.inactiveAccounts !== 'kept') refuseInactiveAccounts(db, booked.map((l) => l.accountId));
   // The entry's lines in one statement, in their order.
   runManyRows(
     db,
     'INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)',
     6,
-    rounded
-      .filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0)
-      .map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
+    booked.map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
   );
 }
+
+/**
+ * A deactivated account takes no new entry, whatever posts it (a document's account, a cash box's, a
+ * default account): refused as "ledger_account_inactive: " and its code, inside the posting's transaction.
+ */
+function refuseInactiveAccounts(db: Database.Database, accountIds: readonly number[]): void {
+  if (accountIds.length === 0) return;
+  const code = prepared(
+    db,
+    'SELECT a.code FROM json_each(?) j CROSS JOIN ledger_accounts a ON a.id = j.value WHERE a.is_active = 0 LIMIT 1',
+    'firstColumn',
+  ).get(JSON.stringify([...new Set(accountIds)])) as string | undefined;
+  if (code !== undefined) refuse(`${INACTIVE_ACCOUNT_REFUSAL}: ${code}`);
+}
+
+/** The refusal of a posting to a deactivated account, followed by its code. */
+export const INACTIVE_ACCOUNT_REFUSAL = 'ledger_account_inactive';
 
 /** The ledger account of a chart code of the company; a company without a chart gets the standard one. */
 export function accountOfCode(db: Database.Database, tenantId: number, code: string): number {

@@ -29,6 +29,18 @@ export function amountField(value: unknown, field: string, negativeDetail: strin
   return roundMoney(n);
 }
 
+/**
+ * An amount of money as the books keep it: 0 or more, within the exact range and in whole halalas; one typed
+ * with more decimals is refused (`decimalsDetail`), never rounded, so what is stored is what is posted.
+ */
+export function halalaAmountField(value: unknown, field: string, negativeDetail: string, decimalsDetail: string): number {
+  const n = numberField(value, field);
+  if (n < 0) refuse(negativeDetail);
+  assertWithinRange(n);
+  if (roundMoney(n, 2) !== n) refuse(decimalsDetail);
+  return n;
+}
+
 export function assertWithinRange(amount: number): void {
   if (!(Math.abs(amount) <= MAX_POSTED_AMOUNT)) refuse('sales_amount_out_of_range');
 }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
 import { branchTransferAccounts } from './branchTransferAccount';
-import { postJournal, type JournalHeader } from './journal';
+import { postJournal, type JournalHeader, type JournalPostingOptions } from './journal';
 import { refuse } from './postingInput';
 import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
 import { postStockValueNotKept } from './stockVarianceAccount';
@@ -99,19 +99,34 @@ export function postStockTransfer(
  * The value a transfer sends from `header.branchId` to `destinationBranchId`: out of the sender's inventory
  * into its branch current account, and into the receiver's inventory from its own, an entry in each.
  */
-export function postBranchTransferValue(db: Database.Database, header: JournalHeader & { destinationBranchId: number }, value: number): void {
+export function postBranchTransferValue(
+  db: Database.Database,
+  header: JournalHeader & { destinationBranchId: number },
+  value: number,
+  options: JournalPostingOptions = {},
+): void {
   if (toMoneyUnits(value) === 0) return;
   const { destinationBranchId, ...sent } = header;
   const sender = branchTransferAccounts(db, header.tenantId, sent.branchId, header.atUtc);
   const receiver = branchTransferAccounts(db, header.tenantId, destinationBranchId, header.atUtc);
-  postJournal(db, sent, [
-    { accountId: sender.other, debit: value, credit: 0 },
-    { accountId: sender.inventory, debit: 0, credit: value },
-  ]);
-  postJournal(db, { ...sent, branchId: destinationBranchId }, [
-    { accountId: receiver.inventory, debit: value, credit: 0 },
-    { accountId: receiver.other, debit: 0, credit: value },
-  ]);
+  postJournal(
+    db,
+    sent,
+    [
+      { accountId: sender.other, debit: value, credit: 0 },
+      { accountId: sender.inventory, debit: 0, credit: value },
+    ],
+    options,
+  );
+  postJournal(
+    db,
+    { ...sent, branchId: destinationBranchId },
+    [
+      { accountId: receiver.inventory, debit: value, credit: 0 },
+      { accountId: receiver.other, debit: 0, credit: value },
+    ],
+    options,
+  );
 }
 
 /** The lines of a stored transfer, as the posting reads them. */

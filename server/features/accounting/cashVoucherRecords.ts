@@ -247,11 +247,12 @@ export function salesInvoicesOpen(db: Database.Database, tenantId: number, filte
     `SELECT i.id, i.number, i.branch_id, i.customer_id, c.name_ar, i.total, i.paid_amount, i.deposit_applied_amount, i.returned_total,
        coalesce((SELECT sum(r.total) FROM sales_returns r WHERE r.sales_invoice_id = i.id AND r.status = 'posted'
                    AND r.refund_method <> 'credit'), 0) AS refunded,
-       -- The account the invoice is owed on: the customer's own, or the shared one for an invoice posted before.
+       -- The account the invoice is owed on: its latest receivable debit, the customer's own account or, for an
+       -- invoice posted before customers had theirs and never moved, the shared one.
        (SELECT l.account_id FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id JOIN ledger_accounts a ON a.id = l.account_id
          WHERE e.tenant_id = i.tenant_id AND e.source_type = 'sales_invoice' AND e.source_id = i.id AND l.debit_units > 0
            AND (a.code = '${CUSTOMER_RECEIVABLE_CODE}' OR a.parent_id = (SELECT p.id FROM ledger_accounts p WHERE p.tenant_id = i.tenant_id AND p.code = '${CUSTOMER_RECEIVABLE_CODE}'))
-         ORDER BY l.id LIMIT 1) AS owed_on
+         ORDER BY l.id DESC LIMIT 1) AS owed_on
      FROM sales_invoices i JOIN customers c ON c.id = i.customer_id
      WHERE i.tenant_id = ? AND i.status = 'posted' AND i.is_simulation = 0 AND (? IS NULL OR i.id = ?) AND (? = 0 OR i.branch_id = ?)
        AND (? = 0 OR round(i.total * 10000) - round(i.returned_total * 10000) - round(i.paid_amount * 10000) - round(i.deposit_applied_amount * 10000) > 0)

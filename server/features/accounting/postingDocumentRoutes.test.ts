@@ -101,12 +101,13 @@ describe('journal entries written by hand', () => {
     expect(movedUnits(s.rent) - rentBefore).toBe(3_750_000);
   });
 
+  // Amounts are whole halalas; a rate can still leave the sides apart by less than one.
   it.each([
-    ['a difference of 0.005 is tolerated and booked to rounding', 100, 99.995, 201, ''],
-    ['a difference of 0.006 is refused', 100, 99.994, 422, 'journal_unbalanced'],
-  ])('%s', async (_, debit, credit, status, detail) => {
+    ['a difference of 0.005 is tolerated and booked to rounding', 5.00025, 201, ''],
+    ['a difference of 0.006 is refused', 5.0003, 422, 'journal_unbalanced'],
+  ])('%s', async (_, rate, status, detail) => {
     const s = await setting();
-    const res = await call('POST', '/journal-entries', entry([line(s.rent, s.sar, debit, 0), line(s.cash, s.sar, 0, credit)], { postImmediately: true }));
+    const res = await call('POST', '/journal-entries', entry([line(s.rent, s.usd, 20, 0, { exchangeRate: rate }), line(s.cash, s.sar, 0, 100)], { postImmediately: true }));
     expect(res.statusCode).toBe(status);
     if (detail) expect(res.json<Json>()['detail']).toBe(detail);
   });
@@ -211,9 +212,12 @@ describe('entries no book could mean', () => {
     ...Array.from({ length: n }, () => line(s.cash, s.sar, 0, amount)),
   ];
   it.each<[string, (s: Setting) => Json, number, string]>([
-    ['sides of a hundred-thousandth', (s) => entry([line(s.rent, s.sar, 0.00001, 0), line(s.cash, s.sar, 0, 0.00001)]), 422, 'journal_line_amount_too_small'],
-    ['a hundred-thousandth out of balance', (s) => entry([line(s.rent, s.sar, 0.00002, 0), line(s.cash, s.sar, 0, 0.00001)]), 422, 'journal_line_amount_too_small'],
-    ['a side that rounds to no halala', (s) => entry([line(s.rent, s.sar, 100.004, 0), line(s.cash, s.sar, 0, 100), line(s.cash, s.sar, 0, 0.004)]), 422, 'journal_line_amount_too_small'],
+    ['sides of a hundred-thousandth', (s) => entry([line(s.rent, s.sar, 0.00001, 0), line(s.cash, s.sar, 0, 0.00001)]), 422, 'journal_line_amount_decimals'],
+    ['a hundred-thousandth out of balance', (s) => entry([line(s.rent, s.sar, 0.00002, 0), line(s.cash, s.sar, 0, 0.00001)]), 422, 'journal_line_amount_decimals'],
+    ['a side of less than a halala', (s) => entry([line(s.rent, s.sar, 100.004, 0), line(s.cash, s.sar, 0, 100), line(s.cash, s.sar, 0, 0.004)]), 422, 'journal_line_amount_decimals'],
+    ['5.00001 against 5', (s) => entry([line(s.rent, s.sar, 5.00001, 0), line(s.cash, s.sar, 0, 5)]), 422, 'journal_line_amount_decimals'],
+    ['12.345 on both sides', (s) => entry([line(s.rent, s.sar, 12.345, 0), line(s.cash, s.sar, 0, 12.345)]), 422, 'journal_line_amount_decimals'],
+    ['a foreign side worth less than a halala', (s) => entry([line(s.rent, s.usd, 0.01, 0, { exchangeRate: 0.1 }), line(s.cash, s.usd, 0, 0.01, { exchangeRate: 0.1 })]), 422, 'journal_line_amount_too_small'],
     ['sides of 1e308', (s) => entry([line(s.rent, s.sar, 1e308, 0), line(s.cash, s.sar, 0, 1e308)]), 422, 'sales_amount_out_of_range'],
     ['sides of 10^15', (s) => entry([line(s.rent, s.sar, 1e15, 0), line(s.cash, s.sar, 0, 1e15)]), 422, 'sales_amount_out_of_range'],
     ['lines each in range that sum beyond it', (s) => entry(many(20, 900_000_000_000, s)), 422, 'sales_amount_out_of_range'],
@@ -232,10 +236,13 @@ describe('entries no book could mean', () => {
   it.each<[string, Json, string]>([
     ['a date in 1900', { entryDate: '1900-01-01' }, 'sales_document_date_invalid'],
     ['sides of 1e308', { debit: 1e308 }, 'sales_amount_out_of_range'],
+    ['5.00001 against 5', { debit: 5.00001, credit: 5 }, 'journal_line_amount_decimals'],
+    ['12.345 on both sides', { debit: 12.345 }, 'journal_line_amount_decimals'],
   ])('refuses an opening entry with %s', async (_name, change, code) => {
     const s = await setting('/opening-entries');
     const amount = typeof change['debit'] === 'number' ? change['debit'] : 500;
-    const body = entry([line(s.cash, s.sar, amount, 0), line(s.capital, s.sar, 0, amount)], { entryDate: change['entryDate'] ?? '2026-01-01', postImmediately: true });
+    const credit = typeof change['credit'] === 'number' ? change['credit'] : amount;
+    const body = entry([line(s.cash, s.sar, amount, 0), line(s.capital, s.sar, 0, credit)], { entryDate: change['entryDate'] ?? '2026-01-01', postImmediately: true });
     const before = writtenRows(app.db, ['journal_document_lines']);
     const res = await call('POST', '/opening-entries', body);
     expect([res.statusCode, res.json<Json>()['detail']]).toEqual([422, code]);

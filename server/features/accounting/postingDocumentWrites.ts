@@ -5,10 +5,10 @@ import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextJournalNumber, toMinorUnitUnits, JOURNAL_NUMBER_KIND, OPENING_NUMBER_KIND } from '../../ledger/journal';
 import {
-  amountField,
   assertTotalWithinRange,
   assertWithinRange,
   calendarDayField,
+  halalaAmountField,
   MAX_EXCHANGE_RATE,
   numberField,
   rateField,
@@ -155,8 +155,8 @@ export function checkEntry(db: Database.Database, kind: PostingKind, who: Writer
     if (!account.get(tenantId, l.accountId)) throw ApiError.unprocessable('journal_account_not_postable');
     if (!currency.get(tenantId, l.currencyId)) throw ApiError.unprocessable('journal_currency_invalid');
     const exchangeRate = rateField(l.exchangeRate, 'exchangeRate', 'journal_exchange_rate_invalid', MAX_EXCHANGE_RATE);
-    const debit = amountField(l.debit, 'debit', 'journal_line_one_side');
-    const credit = amountField(l.credit, 'credit', 'journal_line_one_side');
+    const debit = halalaAmountField(l.debit, 'debit', 'journal_line_one_side', 'journal_line_amount_decimals');
+    const credit = halalaAmountField(l.credit, 'credit', 'journal_line_one_side', 'journal_line_amount_decimals');
     // The side as typed: one that rounds to nothing is too small, not missing.
     if ((l.debit > 0) === (l.credit > 0)) throw ApiError.unprocessable('journal_line_one_side');
     assertWithinRange((debit + credit) * exchangeRate);

@@ -111,6 +111,8 @@ export function inventoryCountLookups(db: Database.Database, auth: AuthContext):
     items: stockDocumentItemRows(db, auth.tenantId).map((i) => ({
       ...stockItemJson(i),
       kind: 'product',
+      // What the editor values an item the warehouse never held at, as posting does.
+      purchasePrice: i.purchase_price,
       barcode: i.barcode,
       itemUnits: units.get(i.id) ?? [],
     })),

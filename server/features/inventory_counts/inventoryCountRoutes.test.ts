@@ -264,11 +264,21 @@ describe('the count workbook', () => {
     expect(fx.app.db.prepare('SELECT row_version FROM inventory_counts WHERE id = ?').pluck().get(Number(count['id']))).toBe(1);
   });
 
+  it.each(['1e3', '2E0', '1,200'])('refuses the quantity %s typed as text: the screens read no exponent', async (typed) => {
+    const s = await setting();
+    const count = (await create(body(s, [1, 1, 1]))).json<Json>();
+    const { book } = await template(count['id']);
+    book.worksheets[0]!.getCell('F2').value = typed;
+    const errors = (await upload(count['id'], book, 'preview')).json<Json>()['errors'] as Json[];
+    expect(errors.map((e) => [e['rowNumber'], e['code']])).toEqual([[2, 'inventory_count_import_quantity_invalid']]);
+  });
+
   it.each<[string, number]>([
     ['٤', 4],
     ['١٫٥', 1.5],
     [' ۱۲٫۲۵ ', 12.25],
-  ])('reads the quantity %s typed in Arabic-Indic digits as %s', async (typed, quantity) => {
+    ['2,5', 2.5],
+  ])('reads the quantity %s typed in Arabic-Indic digits or with a decimal comma as %s', async (typed, quantity) => {
     const s = await setting();
     const count = (await create(body(s, [1, 1, 1]))).json<Json>();
     const { book } = await template(count['id'], 'ar');

@@ -84,7 +84,7 @@ export const inventoryCountRoutes: FastifyPluginAsync = async (app) => {
     const row = ownCount(request, auth, request.params.id);
     draftOnly(row);
     const file = await uploadedWorkbook(request);
-    return sendReport(request, reply, auth.tenantId, 'countWorkbookPreview', row, file.bytes);
+    return sendReport(request, reply, 'countWorkbookPreview', row, file.bytes);
   });
 
   app.post<IdRequest>('/inventory-counts/:id/excel-import/apply', { schema: { params: idParams } }, async (request) => {
@@ -92,7 +92,7 @@ export const inventoryCountRoutes: FastifyPluginAsync = async (app) => {
     draftOnly(ownCount(request, auth, request.params.id));
     const file = await uploadedWorkbook(request);
     const read = ownCount(request, auth, request.params.id);
-    const checked = await readOffLoop(db, auth.tenantId, 'countWorkbookCheck', read, file.bytes);
+    const checked = await readOffLoop(request, 'countWorkbookCheck', read, file.bytes);
     return db.transaction(() => {
       const row = ownCount(request, auth, request.params.id);
       draftOnly(row);

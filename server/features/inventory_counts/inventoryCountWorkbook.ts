@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { readNumber, type NumberRules } from '@common/numbers/readNumber';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import type { StreamedSheet } from '@common/workbook/xlsxWorkbook';
 import { ApiError } from '../../core/ApiError';
 import { InflateLimitError, readZip } from '../../core/zipReader';
@@ -142,11 +142,6 @@ function marksOf(sheet: XlsxSheet): Map<string, string> {
   return marks;
 }
 
-/**
- * A quantity typed as text in the sheet, as every screen takes it: Arabic-Indic and Persian digits and the
- * Arabic decimal separator read as their Western forms; no comma.
- */
-const TYPED_QUANTITY: NumberRules = { easternDigits: true };
 
 /** An actual quantity as typed in the sheet: none, or a number of zero or more with at most four decimals. */
 function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { error: string } {
@@ -157,7 +152,8 @@ function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { er
   else if (typeof cell.value === 'string') {
     const t = cell.value.trim();
     if (t === '') return { value: null };
-    n = readNumber(t, TYPED_QUANTITY, Number.NaN);
+    // Typed text, as the screens read it: Arabic-Indic digits and a decimal comma read, an exponent does not.
+    n = readNumber(t, typedDecimal, Number.NaN);
   } else return { error: 'inventory_count_import_quantity_invalid' };
   if (!Number.isFinite(n) || Math.abs(n) > LARGEST_QUANTITY) return { error: 'inventory_count_import_quantity_invalid' };
   if (n < 0) return { error: 'inventory_count_import_quantity_negative' };

@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { stockCountUnitCost } from '@common/stock/stockCountCost';
 import type { AuthContext } from '../../core/authentication';
 import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
+import { itemCost } from '../../ledger/inventoryCountPosting';
 import { countedQuantityField, lineValue, refuse, requiredDocumentDate } from '../../ledger/postingInput';
 import { blankToNull, checkedStockBranch, stockDocumentId as idOf } from '../opening_inventories/stockDocumentLookups';
 
@@ -127,8 +129,8 @@ function checkedCount(db: Database.Database, auth: AuthContext, body: InventoryC
 }
 
 /**
- * Stores the lines with the warehouse's quantity and average cost of each item now, and the differences of
- * the counted ones; answers the surplus and shortage values.
+ * Stores the lines with the warehouse's quantity and the unit cost of each item now (see `stockCountUnitCost`),
+ * and the differences of the counted ones; answers the surplus and shortage values.
  */
 function writeLines(db: Database.Database, countId: number, tenantId: number, warehouseId: number, lines: readonly CountedLine[]): { surplus: number; shortage: number } {
   prepared(db, 'DELETE FROM inventory_count_lines WHERE inventory_count_id = ?').run(countId);
@@ -144,7 +146,8 @@ function writeLines(db: Database.Database, countId: number, tenantId: number, wa
   lines.forEach((l, i) => {
     const balance = held.get(tenantId, warehouseId, l.itemId) as { quantity: number; average_cost: number } | undefined;
     const system = balance?.quantity ?? 0;
-    const cost = balance?.average_cost ?? 0;
+    // Valued as posting will value it: an item the warehouse never held at its item cost.
+    const cost = stockCountUnitCost(balance?.average_cost ?? null, balance === undefined ? itemCost(db, l.itemId) : 0);
     const difference = l.actual === null ? 0 : q4(l.actual - system);
     const value = lineValue(difference, cost);
     if (value > 0) surplus += toMoneyUnits(value);

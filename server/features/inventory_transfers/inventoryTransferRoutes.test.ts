@@ -170,6 +170,13 @@ describe('stock transfers', () => {
     ]);
     const moved = [branchBooks(1), branchBooks(2)];
     expect(moved.map((b, i) => [b.stock - before[i]!.stock, b.account - before[i]!.account])).toEqual([[-50, -50], [50, 50]]);
+    // The branch current account's statement names the transfer on both branches' lines.
+    const current = Number(fx.app.db.prepare("SELECT id FROM ledger_accounts WHERE tenant_id = ? AND code = '1107'").pluck().get(s.tenantId));
+    const statement = (await call('GET', `/accounting-reports/account-statement?accountId=${current}&dateFrom=2026-03-02&dateTo=2026-03-02`)).json<Json>();
+    expect((statement['lines'] as Json[]).map((l) => [l['reportMovementType'], l['linkedDocumentNumber']])).toEqual([
+      ['inventoryTransfer', t['number']],
+      ['inventoryTransfer', t['number']],
+    ]);
     const reversal = (await call('POST', `/inventory-transfers/${String(t['id'])}/reverse`)).json<Json>();
     expect(reversal).toMatchObject({ status: 'posted', totalValue: 50 });
     // The reversal is the mirror: each branch is back where it stood, and the current accounts are clear.

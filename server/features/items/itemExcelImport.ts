@@ -1,11 +1,13 @@
 // Reading an item workbook (the layout of the export and the template) and applying it: every row is
 // checked first, then each valid item goes through the same save as the item form, inside one
 // transaction that a preview rolls back, so the preview counts exactly what an apply would write.
+import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import { prepared } from '../../core/statementCache';
 import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql, itemJsonSql } from './itemRecords';
+import { forgetImport, noteItemBefore, noteItemMade, undoImportSteps, unfinishedImports } from './itemImportJournal';
 import { readItemInput, saveItem, type WriteScope } from './itemWrites';
 import { cellAddress, readXlsxSheets, type XlsxSheet } from './xlsxSheets';
 import { InflateLimitError, readZip, type ZipEntries } from '../../core/zipReader';
@@ -372,13 +374,16 @@ class NameIndex {
   }
 }
 
-/** Checks every row and builds the item payloads; nothing is written. */
-function planImport(
+/** Rows planned between two steps of an import. */
+const PLAN_ROWS_A_STEP = 200;
+
+/** Checks every row and builds the item payloads, a step every few hundred rows; nothing is written. */
+function* planImport(
   db: Database.Database,
   scope: WriteScope,
   workbook: ItemWorkbook,
   request: ImportRequest,
-): { plans: ItemPlan[]; unitErrors: ImportRowError[]; unitRows: number } {
+): Generator<void, { plans: ItemPlan[]; unitErrors: ImportRowError[]; unitRows: number }> {
   const { language } = request;
   const { tenantId } = scope;
   const visibility = branchVisibilitySql(scope.branchScope);
@@ -422,7 +427,9 @@ function planImport(
   );
 
   const seenCodes = new Set<string>();
-  const plans: ItemPlan[] = workbook.items.map((row) => {
+  const plans: ItemPlan[] = [];
+  for (const row of workbook.items) {
+    if (plans.length % PLAN_ROWS_A_STEP === PLAN_ROWS_A_STEP - 1) yield;
     const errors: ImportRowError[] = [];
     const fail = (code: string, column?: string) =>
       errors.push({
@@ -497,8 +504,8 @@ function planImport(
       zatcaTaxExemptionReasonCode: taxCategory === 'S' ? null : reasonCode,
       zatcaTaxExemptionReason: taxCategory === 'S' ? null : reason,
     };
-    return { rowNumber: row.rowNumber, code, kind, errors, payload, existing, units: [], row, unitRows: [] };
-  });
+    plans.push({ rowNumber: row.rowNumber, code, kind, errors, payload, existing, units: [], row, unitRows: [] });
+  }
 
   const byCode = new Map<string, ItemPlan>();
   for (const plan of plans) {
@@ -506,7 +513,9 @@ function planImport(
     if (plan.code !== '' && !byCode.has(key)) byCode.set(key, plan);
   }
   const unitErrors: ImportRowError[] = [];
+  let read = 0;
   for (const row of workbook.units) {
+    if (++read % PLAN_ROWS_A_STEP === 0) yield;
     const errors: ImportRowError[] = [];
     const fail = (code: string, column?: string) =>
       errors.push({
@@ -556,8 +565,10 @@ function planImport(
     plan.units.push(unit);
     plan.unitRows.push(row);
   }
+  read = 0;
   for (const plan of plans) {
     if (plan.units.length === 0) continue;
+    if (++read % PLAN_ROWS_A_STEP === 0) yield;
     checkPrimaryUnitPrices(plan, workbook.sheets, language);
     // Units that stay keep their ids, so documents that name them still find them.
     const current = plan.existing
@@ -640,14 +651,19 @@ function itemContent(db: Database.Database, id: number): string {
   return JSON.stringify(content);
 }
 
-/** Previews (commit false) or applies the workbook for one branch; row errors never stop the other items. */
-export function runItemImport(
+/**
+ * The import as steps: planning (a step every few hundred rows), then one item written a step; answers the
+ * outcome. Row errors never stop the other items. With an `importKey`, each written item is noted in the
+ * undo journal in the same transaction as its write.
+ */
+function* importSteps(
   db: Database.Database,
   scope: WriteScope,
   workbook: ItemWorkbook,
   request: ImportRequest,
-): ImportOutcome {
-  const { plans, unitErrors, unitRows } = planImport(db, scope, workbook, request);
+  importKey: string | null,
+): Generator<void, ImportOutcome> {
+  const { plans, unitErrors, unitRows } = yield* planImport(db, scope, workbook, request);
   const itemSheet = workbook.sheets[0];
   const outcome: ImportOutcome = {
     totalItems: plans.length,
@@ -659,49 +675,127 @@ export function runItemImport(
     errors: [],
   };
   const itemErrors: ImportRowError[] = [];
-  const work = db.transaction(() => {
-    for (const plan of plans) {
-      if (plan.errors.length > 0) {
-        itemErrors.push(...plan.errors);
-        continue;
-      }
-      try {
-        const existingId = plan.existing?.id ?? null;
-        if (existingId === null) {
-          saveItem(db, scope, null, readItemInput(plan.payload));
-          outcome.newItems += 1;
-        } else {
-          // A matched row that repeats what is stored is no update: it is neither counted nor written.
-          const before = itemContent(db, existingId);
-          db.transaction(() => {
-            saveItem(db, scope, existingId, readItemInput(plan.payload));
-            if (itemContent(db, existingId) === before) throw new Unchanged();
-          })();
-          outcome.updatedItems += 1;
-        }
-      } catch (failure) {
-        if (failure instanceof Unchanged) continue;
-        if (!(failure instanceof ApiError)) throw failure;
-        const head = failure.detail.split(':')[0]?.trim() ?? '';
-        itemErrors.push({
-          sheet: itemSheet,
-          rowNumber: plan.rowNumber,
-          code: head,
-          message: messages[head]
-            ? message(head, request.language)
-            : message('invalid_value', request.language),
-        });
-      }
+  for (const plan of plans) {
+    if (plan.errors.length > 0) {
+      itemErrors.push(...plan.errors);
+      continue;
     }
-    if (!request.commit) throw new Rollback();
-  });
-  try {
-    work();
-  } catch (failure) {
-    if (!(failure instanceof Rollback)) throw failure;
+    try {
+      const existingId = plan.existing?.id ?? null;
+      if (existingId === null) {
+        db.transaction(() => {
+          const id = saveItem(db, scope, null, readItemInput(plan.payload));
+          if (importKey !== null) noteItemMade(db, importKey, id);
+        })();
+        outcome.newItems += 1;
+      } else {
+        // A matched row that repeats what is stored is no update: it is neither counted nor written.
+        const before = itemContent(db, existingId);
+        db.transaction(() => {
+          if (importKey !== null) noteItemBefore(db, importKey, existingId);
+          saveItem(db, scope, existingId, readItemInput(plan.payload));
+          if (itemContent(db, existingId) === before) throw new Unchanged();
+        })();
+        outcome.updatedItems += 1;
+      }
+    } catch (failure) {
+      if (failure instanceof Unchanged) continue;
+      if (!(failure instanceof ApiError)) throw failure;
+      const head = failure.detail.split(':')[0]?.trim() ?? '';
+      itemErrors.push({
+        sheet: itemSheet,
+        rowNumber: plan.rowNumber,
+        code: head,
+        message: messages[head]
+          ? message(head, request.language)
+          : message('invalid_value', request.language),
+      });
+    }
+    yield;
   }
   outcome.errors = [...itemErrors, ...unitErrors].sort((a, b) =>
     a.sheet === b.sheet ? a.rowNumber - b.rowNumber : a.sheet === itemSheet ? -1 : 1,
   );
   return outcome;
+}
+
+/** Runs steps to their end. */
+function finished<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Previews (commit false: everything written is rolled back) or applies the workbook for one branch in one
+ * transaction: the worker's check, and imports of a database in memory.
+ */
+export function runItemImport(
+  db: Database.Database,
+  scope: WriteScope,
+  workbook: ItemWorkbook,
+  request: ImportRequest,
+): ImportOutcome {
+  let outcome: ImportOutcome | null = null;
+  try {
+    db.transaction(() => {
+      outcome = finished(importSteps(db, scope, workbook, request, null));
+      if (!request.commit) throw new Rollback();
+    })();
+  } catch (failure) {
+    if (!(failure instanceof Rollback)) throw failure;
+  }
+  if (outcome === null) throw new Error('the import gave no outcome');
+  return outcome;
+}
+
+// Kept from the start: a test's fake timers must not hold an import back.
+const nextLoopTurn = setImmediate;
+/** How long one slice of an applying import writes before it commits and gives the event loop back. */
+const SLICE_MS = 8;
+
+/** Runs `steps` in slices, each its own transaction of about `SLICE_MS`, a turn of the event loop between them. */
+async function inSlices<T>(db: Database.Database, steps: Generator<void, T>, lastly: () => void = () => undefined): Promise<T> {
+  const slice = db.transaction((): IteratorResult<void, T> => {
+    const until = performance.now() + SLICE_MS;
+    let step = steps.next();
+    while (!step.done && performance.now() < until) step = steps.next();
+    if (step.done) lastly();
+    return step;
+  });
+  for (;;) {
+    await new Promise((resolve) => nextLoopTurn(resolve));
+    // Between two requests' writes, never inside one.
+    if (db.inTransaction) continue;
+    const step = slice();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Applies the workbook for one branch in slices that each commit a few milliseconds of writes and give the
+ * event loop back, so the tills and every other request are answered while it runs. What the slices wrote
+ * is noted in the undo journal (in their own transactions) until the last one, which forgets it: an apply
+ * that fails half way is undone from the journal before its failure is answered, and one the stand-in
+ * stopped during is undone at the next start (`undoUnfinishedImports`).
+ */
+export async function applyItemImport(
+  db: Database.Database,
+  scope: WriteScope,
+  workbook: ItemWorkbook,
+  request: Omit<ImportRequest, 'commit'>,
+): Promise<ImportOutcome> {
+  const importKey = randomUUID();
+  try {
+    return await inSlices(db, importSteps(db, scope, workbook, { ...request, commit: true }, importKey), () => forgetImport(db, importKey));
+  } catch (failure) {
+    await inSlices(db, undoImportSteps(db, importKey, scope.nowUtc));
+    throw failure;
+  }
+}
+
+/** Undoes the imports the stand-in stopped during (their undo journal is still there). */
+export function undoUnfinishedImports(db: Database.Database, nowUtc: string): void {
+  for (const importKey of unfinishedImports(db)) db.transaction(() => finished(undoImportSteps(db, importKey, nowUtc)))();
 }

@@ -10,6 +10,7 @@ import { signInWithBranch, testApp, TEST_PASSWORD, type SignedIn } from '../../t
 import { generateItemCatalogue } from './itemCatalogueGenerator';
 import { itemsWorkbook } from './itemExcelExportRoutes';
 import { MAX_IMPORT_ITEM_ROWS } from './itemExcelImport';
+import { noteItemBefore, noteItemMade } from './itemImportJournal';
 
 type Json = Record<string, unknown>;
 
@@ -411,3 +412,76 @@ describe('large workbooks', () => {
   }, 120_000);
 });
 
+
+
+describe('an apply cut off half way', () => {
+  /** 400 products of two units; the first is the one the company already has. */
+  const catalogue = () => generateItemCatalogue({ count: 400, unitsPerProduct: 2, serviceEvery: 0, firstId: 900_000, seed: 11 });
+  const workbookOf = async (items: unknown[]) => Buffer.from(await itemsWorkbook(items as Json[], false));
+  /** What an import may change of an item, its units and branches, without what every write moves. */
+  const stored = (code: string) =>
+    app.db
+      .prepare(
+        `SELECT json_object('item', (SELECT json_object('name', name, 'sale', sale_price, 'cost', purchase_price, 'barcode', barcode, 'search', search_text, 'deleted', is_deleted) FROM items WHERE code = @code),
+           'units', (SELECT json_group_array(json_array(u.id, u.unit_name, u.barcode, u.sale_price, u.is_deleted)) FROM item_units u JOIN items t ON t.id = u.item_id WHERE t.code = @code),
+           'branches', (SELECT json_group_array(b.branch_id) FROM item_branches b JOIN items t ON t.id = b.item_id WHERE t.code = @code))`,
+      )
+      .pluck()
+      .get({ code }) as string;
+
+  it('takes back every slice already written when a later one fails, and the same file then applies whole', async () => {
+    const items = catalogue();
+    const first = items[0]!;
+    expect((await send('apply', await workbookOf([first]))).json<Json>()).toMatchObject({ createdItems: 1 });
+    const before = stored(first.code);
+    const itemsBefore = itemCount();
+    // The first row changes the stored item (a price and a barcode moved to another unit), the last row fails
+    // as a full disk would, some hundred items after the first slices were committed.
+    const units = first.itemUnits.map((u, i) => ({ ...u, salePrice: i === 0 ? first.salePrice + 1 : u.salePrice, barcode: first.itemUnits[1 - i]?.barcode ?? null }));
+    const changed = [{ ...first, salePrice: first.salePrice + 1, itemUnits: units }, ...items.slice(1)];
+    const last = items.at(-1)!;
+    app.db.exec(`CREATE TEMP TRIGGER cut_import BEFORE INSERT ON items WHEN NEW.code = '${last.code}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const failed = await send('apply', await workbookOf(changed), { updateExisting: 'true' });
+    expect(failed.statusCode).toBe(500);
+    expect(itemCount()).toBe(itemsBefore);
+    expect(stored(first.code)).toBe(before);
+    expect(app.db.prepare('SELECT count(*) FROM item_import_undo').pluck().get()).toBe(0);
+
+    app.db.exec('DROP TRIGGER cut_import');
+    const applied = (await send('apply', await workbookOf(changed), { updateExisting: 'true' })).json<Json>();
+    expect(applied).toMatchObject({ updatedItems: 1 });
+    expect(itemCount()).toBe(itemsBefore + Number(applied['createdItems']));
+    expect(stored(first.code)).not.toBe(before);
+  }, 120_000);
+
+  it('takes back at the next start an apply the stand-in stopped during', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-import-'));
+    const memoryApp = app;
+    try {
+      app = await buildApp({ dbPath: path.join(dir, 'data.sqlite'), demoPassword: TEST_PASSWORD });
+      owner = await signInWithBranch(app, 'owner', 0);
+      const [kept, made] = catalogue();
+      expect((await send('apply', await workbookOf([kept, made]))).json<Json>()).toMatchObject({ createdItems: 2 });
+      const before = stored(kept!.code);
+      const count = itemCount();
+      // As an apply leaves the journal while it writes: one item it made, one it changed.
+      const id = (code: string) => app.db.prepare('SELECT id FROM items WHERE code = ?').pluck().get(code) as number;
+      app.db.transaction(() => {
+        noteItemMade(app.db, 'cut-off', id(made!.code));
+        noteItemBefore(app.db, 'cut-off', id(kept!.code));
+        app.db.prepare('UPDATE items SET sale_price = 1, name = ? WHERE id = ?').run('Renamed', id(kept!.code));
+        app.db.prepare('UPDATE item_units SET barcode = NULL WHERE item_id = ?').run(id(kept!.code));
+        app.db.prepare('DELETE FROM item_branches WHERE item_id = ?').run(id(kept!.code));
+      })();
+      await app.close();
+      app = await buildApp({ dbPath: path.join(dir, 'data.sqlite'), demoPassword: TEST_PASSWORD });
+      expect(itemCount()).toBe(count - 1);
+      expect(stored(kept!.code)).toBe(before);
+      expect(app.db.prepare('SELECT count(*) FROM item_import_undo').pluck().get()).toBe(0);
+      await app.close();
+    } finally {
+      app = memoryApp;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

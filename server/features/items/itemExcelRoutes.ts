@@ -3,7 +3,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { inHeavyReadSlot } from '../../core/companyReadSlots';
 import { sendBytes } from '../../core/downloads';
-import { runItemImport, type ImportLanguage } from './itemExcelImport';
+import { applyItemImport, undoUnfinishedImports, type ImportLanguage } from './itemExcelImport';
 import { checkImportInWorker } from './itemImportCheck';
 import { requireRights } from '../../core/requireRights';
 import { readMultipart } from '../../core/uploads';
@@ -48,6 +48,9 @@ function targetBranch(request: FastifyRequest, auth: AuthContext, value: unknown
 }
 
 export const itemExcelRoutes: FastifyPluginAsync = async (app) => {
+  // An apply the stand-in stopped during is taken back before any request is answered.
+  undoUnfinishedImports(app.db, new Date(app.clock()).toISOString());
+
   app.get<{ Querystring: { branchId: string; language?: string } }>(
     '/items/excel-template',
     { schema: { querystring: templateQuery } },
@@ -81,14 +84,12 @@ export const itemExcelRoutes: FastifyPluginAsync = async (app) => {
         updateExisting: form.fields['updateExisting'] === 'true',
         language,
       };
-      // Read and checked off the event loop, in one of the company's heavy-read places where the database is
+      // Read and checked off the event loop, in one of the user's heavy-read places where the database is
       // a file; only applying writes here, from the rows the worker read.
-      const check = () => checkImportInWorker(app.db, file.bytes, scope, importRequest, action === 'apply');
-      const checked = app.db.memory ? await check() : await inHeavyReadSlot(app.db, auth.tenantId, check);
-      const outcome =
-        action === 'apply' && checked.workbook
-          ? runItemImport(app.db, scope, checked.workbook, { ...importRequest, commit: true })
-          : checked.outcome;
+      const check = (signal: AbortSignal | null) => checkImportInWorker(app.db, file.bytes, scope, importRequest, action === 'apply', signal);
+      const checked = app.db.memory ? await check(null) : await inHeavyReadSlot(request, check);
+      // Applied in slices that give the event loop back; one that fails half way is undone before it answers.
+      const outcome = action === 'apply' && checked.workbook ? await applyItemImport(app.db, scope, checked.workbook, importRequest) : checked.outcome;
       if (action === 'apply') {
         return { createdItems: outcome.newItems, updatedItems: outcome.updatedItems, errors: outcome.errors };
       }

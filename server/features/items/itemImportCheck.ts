@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { abortedRead } from '../../core/readerThreads';
 import type { ImportOutcome, ImportRequest, ItemWorkbook } from './itemExcelImport';
 import type { WriteScope } from './itemWrites';
 
@@ -18,9 +19,21 @@ export interface ImportCheckJob {
   keepRows: boolean;
 }
 
+/** The check's verdict; the rows read, when kept, come after it in parts the event loop asks for one by one. */
 export type ImportCheckReply =
-  | { ok: true; outcome: ImportOutcome; workbook: ItemWorkbook | null }
+  | { ok: true; outcome: ImportOutcome; rows: { items: number; units: number; sheets: [string, string] } | null }
   | { ok: false; status: number; detail: string };
+
+/** A part of the rows read: `count` rows of a sheet from `from`. */
+export interface RowsAsked {
+  sheet: 'items' | 'units';
+  from: number;
+  count: number;
+}
+
+// Taken back in parts each read in a turn of its own: the rows of 20,000 items copied over at once held the
+// event loop half a second.
+const ROWS_A_PART = 1000;
 
 const require = createRequire(import.meta.url);
 // The stand-in runs from its TypeScript sources: the worker registers the same loader before its module.
@@ -69,6 +82,8 @@ export async function checkImportInWorker(
   scope: WriteScope,
   request: Omit<ImportRequest, 'commit'>,
   keepRows: boolean,
+  /** Aborts when the client has gone: the worker is ended. */
+  signal: AbortSignal | null = null,
 ): Promise<{ outcome: ImportOutcome; workbook: ItemWorkbook | null }> {
   // A database file is copied by the worker (a large one takes the event loop long to serialise); an
   // in-memory one can only be copied here.
@@ -79,15 +94,39 @@ export async function checkImportInWorker(
   const transferList = [fileBytes.buffer as ArrayBuffer];
   if (snapshot) transferList.push(snapshot.buffer as ArrayBuffer);
   const worker = takeWorker();
-  try {
-    const reply = await new Promise<ImportCheckReply>((resolve, reject) => {
-      worker.once('message', (message: ImportCheckReply) => resolve(message));
-      worker.once('error', reject);
-      worker.once('exit', (code) => reject(new Error(`The import check ended with ${code}`)));
-      worker.postMessage(job, transferList);
+  // Each question to the worker answered by its next message, or the failure that ends it.
+  const ask = <T>(message: unknown, transfer: ArrayBuffer[] = []) =>
+    new Promise<T>((resolve, reject) => {
+      const fail = (error: Error) => {
+        worker.off('message', answer);
+        reject(error);
+      };
+      const answer = (reply: T) => {
+        worker.off('error', fail);
+        resolve(reply);
+      };
+      worker.once('message', answer);
+      worker.once('error', fail);
+      worker.postMessage(message, transfer);
     });
+  try {
+    if (signal?.aborted) throw abortedRead();
+    const ended = new Promise<never>((_resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(abortedRead()), { once: true });
+      worker.once('exit', (code) => reject(new Error(`The import check ended with ${code}`)));
+    });
+    ended.catch(() => undefined);
+    const reply = await Promise.race([ask<ImportCheckReply>(job, transferList), ended]);
     if (!reply.ok) throw new ApiError(reply.status, reply.detail);
-    return { outcome: reply.outcome, workbook: reply.workbook };
+    if (!reply.rows) return { outcome: reply.outcome, workbook: null };
+    const workbook: ItemWorkbook = { items: [], units: [], sheets: reply.rows.sheets };
+    for (const sheet of ['items', 'units'] as const) {
+      for (let from = 0; from < reply.rows[sheet]; from += ROWS_A_PART) {
+        const part = await Promise.race([ask<ItemWorkbook['items']>({ sheet, from, count: ROWS_A_PART } satisfies RowsAsked), ended]);
+        workbook[sheet].push(...part);
+      }
+    }
+    return { outcome: reply.outcome, workbook };
   } finally {
     void worker.terminate();
   }

@@ -4,8 +4,8 @@ import Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import { dropBookkeepingTriggers } from '../../core/searchIndexSql';
 import { registerSearchFold } from '../../db/searchFold';
-import { readItemWorkbook, runItemImport } from './itemExcelImport';
-import type { ImportCheckJob, ImportCheckReply } from './itemImportCheck';
+import { readItemWorkbook, runItemImport, type ItemWorkbook } from './itemExcelImport';
+import type { ImportCheckJob, ImportCheckReply, RowsAsked } from './itemImportCheck';
 
 /** The database's bytes now, to check against in memory (writes there are never kept). */
 function snapshotOf(job: ImportCheckJob): Buffer {
@@ -26,7 +26,7 @@ function snapshotOf(job: ImportCheckJob): Buffer {
   return bytes;
 }
 
-async function check(job: ImportCheckJob): Promise<ImportCheckReply> {
+async function check(job: ImportCheckJob): Promise<{ reply: ImportCheckReply; workbook: ItemWorkbook | null }> {
   const db = new Database(snapshotOf(job));
   try {
     db.pragma('foreign_keys = ON');
@@ -35,19 +35,25 @@ async function check(job: ImportCheckJob): Promise<ImportCheckReply> {
     dropBookkeepingTriggers(db);
     const workbook = readItemWorkbook(Buffer.from(job.file));
     const outcome = runItemImport(db, job.scope, workbook, { ...job.request, commit: false });
-    return { ok: true, outcome, workbook: job.keepRows ? workbook : null };
+    const rows = job.keepRows ? { items: workbook.items.length, units: workbook.units.length, sheets: workbook.sheets } : null;
+    return { reply: { ok: true, outcome, rows }, workbook: job.keepRows ? workbook : null };
   } catch (failure) {
-    if (failure instanceof ApiError) return { ok: false, status: failure.statusCode, detail: failure.detail };
+    if (failure instanceof ApiError) return { reply: { ok: false, status: failure.statusCode, detail: failure.detail }, workbook: null };
     throw failure;
   } finally {
     db.close();
   }
 }
 
-// Started ahead of need, the worker waits for its one job.
+// Started ahead of need, the worker waits for its one job; the rows it read are then asked for in parts.
 parentPort?.once('message', (job: ImportCheckJob) => {
   check(job).then(
-    (reply) => parentPort?.postMessage(reply),
+    ({ reply, workbook }) => {
+      if (workbook) {
+        parentPort?.on('message', ({ sheet, from, count }: RowsAsked) => parentPort?.postMessage(workbook[sheet].slice(from, from + count)));
+      }
+      parentPort?.postMessage(reply);
+    },
     (error: unknown) => {
       throw error instanceof Error ? error : new Error(String(error));
     },

@@ -25,7 +25,7 @@ import { createReward, updateReward } from './loyaltyRewardWrites';
 import { createRule, updateRule } from './loyaltyRuleWrites';
 import { loyaltySettingsRecord, loyaltySettingsRow } from './loyaltySettings';
 import { bodyOf } from './loyaltyWriteInput';
-import { loyaltyAdjustmentBody, loyaltyRewardBody, loyaltyRuleBody, loyaltySettlementBody } from './loyaltySchemas';
+import { loyaltyAdjustmentBody, loyaltyRewardBody, loyaltyRuleBody, loyaltySettingsBody, loyaltySettlementBody } from './loyaltySchemas';
 
 type Json = Record<string, unknown>;
 
@@ -78,7 +78,7 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
   ] as const) {
     app.get(`/loyalty/${path}`, async (request, reply) => {
       const auth = settled(request, ledgerReads);
-      return sendReport(request, reply, auth.tenantId, read, auth, { ...(request.query as object) });
+      return sendReport(request, reply, read, auth, { ...(request.query as object) });
     });
   }
 
@@ -140,7 +140,7 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
   };
   const operationParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } }, required: ['id'] } as const;
 
-  app.post<{ Body: Json }>('/loyalty/settings/operations', { schema: { body: objectBody } }, async (request, reply) => {
+  app.post<{ Body: Json }>('/loyalty/settings/operations', { schema: { body: loyaltySettingsBody } }, async (request, reply) => {
     const auth = requireRights(request, settingsEdit);
     const started = startOperation(app, auth, bodyOf(request.body), nowUtc(request));
     // Started all the same: the reply is what the spell loses.

@@ -11,6 +11,7 @@ import { expireLapsedBatches, findAccount, grantPoints, openAccount, takePoints,
 import { deferEarning, postLoyaltyEntry, revenueAccount } from './loyaltyLiability';
 import { applicableRules, branchActivity } from './loyaltyRuleContext';
 import { loyaltySettingsRow } from './loyaltySettings';
+import { valuedPointsCap } from './loyaltySettingsBounds';
 
 /** The rewards a customer may buy at a branch now: active, in their dates and within their use limits. */
 function offeredRewards(db: Database.Database, tenantId: number, customerId: number, branchId: number | null, nowUtc: string): JsonMap[] {
@@ -195,7 +196,8 @@ function earn(db: Database.Database, tenantId: number, sale: SaleEarning): void 
     previousQuantity: (rule, itemId) => earlier(Number(itemId), rule.frequencyWindowDays ?? DEFAULT_FREQUENCY_WINDOW_DAYS),
   });
   const base = settings.earn_by_collected_amount !== 0 ? amountPerPointEarning(sale.total, settings.amount_per_point) : 0;
-  const points = Math.min(base + byRules.points, Number.MAX_SAFE_INTEGER);
+  // Never more points than the books can value at the point value.
+  const points = Math.min(base + byRules.points, valuedPointsCap(settings.point_value));
   grantPoints(
     db,
     account,

@@ -78,3 +78,35 @@ export const loyaltySettlementBody = {
     customerId: id,
   },
 } as const;
+
+/**
+ * A settings save: the settings record as the screen loaded it, with the form's values and the operation's
+ * id. Flags are booleans and figures JSON numbers; what they may be is the save's to check.
+ */
+export const loyaltySettingsBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    operationId: { type: 'string', maxLength: 64 },
+    rowVersion: version,
+    isEnabled: flag,
+    earnByCollectedAmount: flag,
+    earnByVisit: flag,
+    earnByItemsAndServices: flag,
+    allowWithPromotions: flag,
+    countVisitOncePerDay: flag,
+    excludeDefaultCashCustomer: flag,
+    excludeInvoicesBeforeActivation: flag,
+    accountingMode: { type: 'integer' },
+    accountingEnabled: flag,
+    amountPerPoint: { type: 'number' },
+    pointValue: { type: 'number' },
+    minimumRedemptionPoints: { type: 'number' },
+    maximumRedemptionPercent: { type: 'number' },
+    pointsValidityDays: optionalNumber,
+    termsAr: text(4000),
+    termsEn: text(4000),
+    activatedAtUtc: text(40),
+    expectedRedemptionPercent: optionalNumber,
+  },
+} as const;

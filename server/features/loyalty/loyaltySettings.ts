@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../../core/statementCache';
+import { boundedPointTerms } from './loyaltySettingsBounds';
 
 export interface LoyaltySettingsRow {
   tenant_id: number;
@@ -51,9 +52,10 @@ function defaults(tenantId: number): LoyaltySettingsRow {
   };
 }
 
+/** The company's settings; terms stored before their bounds held are read within them. */
 export function loyaltySettingsRow(db: Database.Database, tenantId: number): LoyaltySettingsRow {
   const row = prepared(db, 'SELECT * FROM loyalty_settings WHERE tenant_id = ?').get(tenantId) as LoyaltySettingsRow | undefined;
-  return row ?? defaults(tenantId);
+  return row ? boundedPointTerms(row) : defaults(tenantId);
 }
 
 /** The earning methods the settings switch on, by rule method code. */

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_POSTED_AMOUNT } from '../../ledger/postingInput';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { loyaltySale, loyaltyShelf, newLoyaltyCustomer } from '../../testing/loyaltySales';
 import { signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
@@ -81,22 +82,53 @@ describe('the settings save operation', () => {
     expect([none.statusCode, none.json<Json>()]).toEqual([200, { status: 'none' }]);
   });
 
-  it.each([
-    ['a cleared amount per point', { amountPerPoint: 0 }, 'validation_failed: amountPerPoint'],
-    ['a maximum typed as text', { maximumRedemptionPercent: '1o0' }, 'validation_failed: maximumRedemptionPercent'],
-    ['a maximum above 100', { maximumRedemptionPercent: 101 }, 'validation_failed: maximumRedemptionPercent'],
-    ['a minimum of 1.5 points', { minimumRedemptionPoints: 1.5 }, 'validation_failed: minimumRedemptionPoints'],
-    ['a validity of 0 days', { pointsValidityDays: 0 }, 'validation_failed: pointsValidityDays'],
-    ['a point value that rounds to 0', { amountPerPoint: 30000, pointValue: 0 }, 'loyalty_point_value_zero'],
-    ['two earning methods', { earnByVisit: true }, 'loyalty_earning_method_single_required'],
-    ['a flag as text', { isEnabled: 'true' }, 'validation_failed: isEnabled'],
-    ['a made-up operation id', { operationId: 'op-1' }, 'validation_failed: operationId'],
-    ['a stale row version', { rowVersion: 0 }, 'row_version_conflict'],
-  ])('refuses %s and starts nothing', async (_name, changes, detail) => {
+  it.each<[string, Json, number, string]>([
+    ['a cleared amount per point', { amountPerPoint: 0 }, 422, 'loyalty_amount_per_point_out_of_range'],
+    ['a point for a billionth of a riyal, worth a billion', { amountPerPoint: 1e-9, pointValue: 1e9 }, 422, 'loyalty_amount_per_point_out_of_range'],
+    ['a point for two million riyals', { amountPerPoint: 2e6, pointValue: 0.0001 }, 422, 'loyalty_amount_per_point_out_of_range'],
+    ['a point worth more than the amount that earns it', { amountPerPoint: 0.5, pointValue: 2 }, 422, 'loyalty_point_value_above_amount_per_point'],
+    ['a negative point value', { earnByCollectedAmount: false, pointValue: -1 }, 422, 'loyalty_point_value_out_of_range'],
+    ['a visit point worth two million', { earnByCollectedAmount: false, earnByVisit: true, pointValue: 2e6 }, 422, 'loyalty_point_value_out_of_range'],
+    ['an amount per point typed as text', { amountPerPoint: '1' }, 400, 'validation_failed: body.amountPerPoint must be number'],
+    ['a point value typed as text', { pointValue: '0.5' }, 400, 'validation_failed: body.pointValue must be number'],
+    ['a maximum typed as text', { maximumRedemptionPercent: '1o0' }, 400, 'validation_failed: body.maximumRedemptionPercent must be number'],
+    ['a maximum above 100', { maximumRedemptionPercent: 101 }, 400, 'validation_failed: maximumRedemptionPercent'],
+    ['a minimum of 1.5 points', { minimumRedemptionPoints: 1.5 }, 400, 'validation_failed: minimumRedemptionPoints'],
+    ['a validity of 0 days', { pointsValidityDays: 0 }, 400, 'validation_failed: pointsValidityDays'],
+    ['a point value that rounds to 0', { amountPerPoint: 30000, pointValue: 0 }, 400, 'loyalty_point_value_zero'],
+    ['two earning methods', { earnByVisit: true }, 400, 'loyalty_earning_method_single_required'],
+    ['a flag as text', { isEnabled: 'true' }, 400, 'validation_failed: body.isEnabled must be boolean,null'],
+    ['a property the record does not have', { pointsPerRiyal: 100 }, 400, 'unknown_property: body.pointsPerRiyal'],
+    ['a made-up operation id', { operationId: 'op-1' }, 400, 'validation_failed: operationId'],
+    ['a stale row version', { rowVersion: 0 }, 409, 'row_version_conflict'],
+  ])('refuses %s and starts nothing', async (_name, changes, status, detail) => {
     const res = await call('POST', '/loyalty/settings/operations', await saveBody(changes));
-    expect(res.json<Json>()['detail']).toBe(detail);
-    expect(res.statusCode).toBe(detail === 'row_version_conflict' ? 409 : 400);
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([status, detail]);
     expect(one('SELECT count(*) FROM loyalty_settings_operations')).toBe(0);
+  });
+
+  it.each<[string, Json, number]>([
+    ['earned by the amount, a billionth of a riyal a point worth a billion', { amount_per_point: 1e-9, point_value: 1e9 }, 0],
+    ['earned by the amount, a point worth a million times what earns it', { amount_per_point: 1, point_value: 1e6 }, 0],
+    ['earned per visit, a point worth 10^15', { earn_by_collected_amount: 0, earn_by_visit: 1, point_value: 1e15 }, 1000],
+    ['earned per visit, 10^12 points a visit worth 1,000 each', { earn_by_collected_amount: 0, earn_by_visit: 1, point_value: 1000 }, 1e12],
+  ])('posts a sale to a customer under the settings stored (%s), its points valued within the books', async (_name, stored, visitPoints) => {
+    const s = await loyaltyShelf(app, owner, 115);
+    const customerId = newLoyaltyCustomer(app);
+    const columns = Object.keys(stored).map((k) => `${k} = @${k}`).join(', ');
+    app.db.prepare(`UPDATE loyalty_settings SET is_enabled = 1, accounting_mode = 2, exclude_invoices_before_activation = 0, ${columns}`).run(stored);
+    if (visitPoints > 0) {
+      const rule = await call('POST', '/loyalty/rules', { nameAr: 'زيارة', method: 2, points: visitPoints, threshold: 1, isActive: true });
+      expect(rule.statusCode, rule.body).toBe(201);
+    }
+    const sale = await call('POST', '/sales-invoices/direct', loyaltySale(s, customerId, 1, 115));
+    expect(sale.statusCode, sale.body).toBe(201);
+    const settings = (await call('GET', '/loyalty/settings')).json<Json>();
+    const pointValue = Number(settings['pointValue']);
+    expect(pointValue).toBeLessThanOrEqual(stored['earn_by_visit'] === 1 ? 1e6 : Number(settings['amountPerPoint']));
+    const earned = one("SELECT coalesce(sum(points), 0) FROM loyalty_point_batches WHERE source_type = 'sales_invoice' AND source_id = ?", Number(sale.json<Json>()['id']));
+    expect(earned).toBeGreaterThan(0);
+    expect(earned * pointValue).toBeLessThanOrEqual(MAX_POSTED_AMOUNT);
   });
 
   it('ends failed with the conflict when another save committed meanwhile, the settings left as that save made them', async () => {

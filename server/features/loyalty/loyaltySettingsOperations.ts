@@ -6,6 +6,7 @@ import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { takeLoyaltySettingsRunFault } from '../demo_controls/demoFaults';
 import { loyaltySettingsRecord, loyaltySettingsRow, type LoyaltySettingsRow } from './loyaltySettings';
+import { pointTermsRefusal } from './loyaltySettingsBounds';
 
 type Json = Record<string, unknown>;
 
@@ -25,11 +26,11 @@ function flagOf(body: Json, key: string, current: number): number {
   return v ? 1 : 0;
 }
 
+/** A JSON number as sent: a text is no number here. */
 function numberOf(body: Json, key: string): number {
   const v = body[key];
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : Number.NaN;
-  if (!Number.isFinite(n) || Math.abs(n) > 1e9) invalid(key);
-  return n;
+  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > 1e9) invalid(key);
+  return v as number;
 }
 
 function textOf(body: Json, key: string): string | null {
@@ -63,8 +64,6 @@ export function readSettingsBody(body: Json, current: LoyaltySettingsRow): Setti
     terms_en: textOf(body, 'termsEn'),
   };
   if (v.accounting_mode !== 1 && v.accounting_mode !== 2) invalid('accountingMode');
-  if (!(v.amount_per_point > 0)) invalid('amountPerPoint');
-  if (v.point_value < 0) invalid('pointValue');
   if (!Number.isInteger(v.minimum_redemption_points) || v.minimum_redemption_points < 0) invalid('minimumRedemptionPoints');
   if (!(v.maximum_redemption_percent > 0) || v.maximum_redemption_percent > 100) invalid('maximumRedemptionPercent');
   if (v.points_validity_days !== null && (!Number.isInteger(v.points_validity_days) || v.points_validity_days < 1 || v.points_validity_days > 36_500)) {
@@ -73,6 +72,8 @@ export function readSettingsBody(body: Json, current: LoyaltySettingsRow): Setti
   if (v.earn_by_collected_amount + v.earn_by_visit + v.earn_by_items_and_services > 1) {
     throw ApiError.badRequest('loyalty_earning_method_single_required');
   }
+  const refusal = pointTermsRefusal(v);
+  if (refusal !== null) throw ApiError.unprocessable(refusal);
   // Points that redeem nothing: an amount per point above 20,000 gives a value that rounds to 0.
   if (v.earn_by_collected_amount === 1 && round4(v.point_value) === 0) throw ApiError.badRequest('loyalty_point_value_zero');
   return v;

@@ -51,27 +51,28 @@ export const accountingReports: FastifyPluginAsync = async (app) => {
     // A long statement comes deflated from its readers to a client that accepts gzip.
     const gzip = acceptedEncoding(request.headers['accept-encoding'], ['gzip']) === 'gzip';
     const accountId = accountIdOf(request, true) as number;
-    // A long statement is written on the reader threads, in one of the company's heavy-read places.
-    const read = () => accountStatementJson(db, r, accountId, gzip);
-    const json = db.memory ? await read() : await inHeavyReadSlot(db, r.scope.auth.tenantId, read);
+    // A long statement is written on the reader threads, in one of the user's heavy-read places.
+    const json = db.memory
+      ? await accountStatementJson(db, r, accountId, gzip)
+      : await inHeavyReadSlot(request, (signal) => accountStatementJson(db, r, accountId, gzip, signal));
     return sendJsonCompressed(request, reply, json);
   });
 
   app.get('/accounting-reports/general-ledger/lookups', async (request) => withAccounts(request, 'general_ledger_report'));
   app.get('/accounting-reports/general-ledger', async (request, reply) => {
     const r = report(request, 'general_ledger_report', 'general_ledger');
-    return sendReport(request, reply, r.scope.auth.tenantId, 'generalLedger', r, accountIdOf(request, false));
+    return sendReport(request, reply, 'generalLedger', r, accountIdOf(request, false));
   });
 
   app.get('/accounting-reports/journal-book/lookups', async (request) => ledgerLookups(request, 'journal_book_report'));
   app.get('/accounting-reports/journal-book', async (request, reply) => {
     const r = report(request, 'journal_book_report', 'journal_book');
-    return sendReport(request, reply, r.scope.auth.tenantId, 'journalBook', r);
+    return sendReport(request, reply, 'journalBook', r);
   });
 
   app.get('/accounting-reports/account-balances/lookups', async (request) => ledgerLookups(request, 'account_balances_report'));
   app.get('/accounting-reports/account-balances', async (request, reply) => {
     const r = report(request, 'account_balances_report', 'account_balances', false);
-    return sendReport(request, reply, r.scope.auth.tenantId, 'accountBalances', r, (request.query as Query)['includeZeroBalances'] === 'true');
+    return sendReport(request, reply, 'accountBalances', r, (request.query as Query)['includeZeroBalances'] === 'true');
   });
 };

@@ -46,12 +46,11 @@ export const financialStatementRoutes: FastifyPluginAsync = async (app) => {
     app.get(`/accounting-reports/${segment}`, async (request, reply) => {
       const { query, ...ctx } = contextOf(request, windowKey);
       const heading = head(request, ctx);
-      const tenantId = ctx.auth.tenantId;
       if (segment === 'balance-sheet') {
-        return sendReport(request, reply, tenantId, 'balanceSheet', ctx, heading, reportDate(query['asOfDate'], INVALID_PERIOD));
+        return sendReport(request, reply, 'balanceSheet', ctx, heading, reportDate(query['asOfDate'], INVALID_PERIOD));
       }
       const { dateFrom, dateTo } = reportPeriod(query, INVALID_PERIOD);
-      return sendReport(request, reply, tenantId, segment === 'trial-balance' ? 'trialBalance' : 'profitLoss', ctx, heading, dateFrom, dateTo);
+      return sendReport(request, reply, segment === 'trial-balance' ? 'trialBalance' : 'profitLoss', ctx, heading, dateFrom, dateTo);
     });
   }
 };

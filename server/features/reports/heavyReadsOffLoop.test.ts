@@ -11,6 +11,8 @@ import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST, type SignedIn } from '../../testing/testApp';
 import { findCountRow } from '../inventory_counts/inventoryCountRecords';
 import { countTemplateSheets } from '../inventory_counts/inventoryCountWorkbook';
+import { generateItemCatalogue } from '../items/itemCatalogueGenerator';
+import { itemsWorkbook } from '../items/itemExcelExportRoutes';
 import { reportReaderFigures } from './reportThreads';
 
 type Json = Record<string, unknown>;
@@ -148,4 +150,37 @@ describe('heavy reads leave the request loop free', () => {
     expect(reportReaderFigures().answered).toBeGreaterThan(answeredBefore);
     expect(saleStatuses).toEqual([201]);
   }, 60_000);
+});
+
+describe('an item import leaves the request loop free while it applies', () => {
+  it('answers the sign-in check and posts sales between the slices of 20,000 items written, and keeps them all', async () => {
+    const items = generateItemCatalogue({ count: 20_000, unitsPerProduct: 3, serviceEvery: 0, firstId: 900_000, seed: 7 });
+    const form = new FormData();
+    for (const [key, value] of Object.entries({ branchId: '1', updateExisting: 'false', language: 'en' })) form.append(key, value);
+    form.append('file', new Blob([new Uint8Array(await itemsWorkbook(items as unknown as Json[], false))]), 'items.xlsx');
+    const request = new Request('http://localhost/', { method: 'POST', body: form });
+    const body = Buffer.from(await request.arrayBuffer());
+    const lastBefore = app.db.prepare('SELECT max(id) FROM items').pluck().get() as number;
+    const written = () => app.db.prepare('SELECT count(*) FROM items WHERE id > ?').pluck().get(lastBefore) as number;
+    let done = false;
+    const applied = call('POST', '/items/excel-import/apply', body, { 'content-type': request.headers.get('content-type') ?? '' }).finally(() => (done = true));
+    // Counted, not timed: rounds answered while some of the items are written and some not yet. An apply
+    // that holds the loop writes them all in one go, and no round sees it half way.
+    let halfWay = 0;
+    const saleStatuses = new Set<number>();
+    do {
+      expect((await call('GET', '/current-user')).statusCode).toBe(200);
+      saleStatuses.add((await sale()).statusCode);
+      const n = written();
+      if (n > 0 && n < 18_000) halfWay += 1;
+      // A till's pace, not a flood: the apply has the loop between the rounds.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } while (!done);
+    const res = await applied;
+    expect(res.statusCode, res.body.slice(0, 200)).toBe(200);
+    expect(written()).toBe(Number(res.json<Json>()['createdItems']));
+    expect(written()).toBeGreaterThan(18_000);
+    expect(halfWay).toBeGreaterThanOrEqual(6);
+    expect([...saleStatuses]).toEqual([201]);
+  }, 600_000);
 });

@@ -30,7 +30,7 @@ export const itemReportRoutes: FastifyPluginAsync = async (app) => {
     app.get(`/item-reports/${report.path}`, async (request, reply) => {
       const q = { ...(request.query as ItemReportQuery) };
       const scope = itemReportScope(db, access(request, report.window), q);
-      return sendReport(request, reply, scope.tenantId, read, scope, q);
+      return sendReport(request, reply, read, scope, q);
     });
   }
 
@@ -39,6 +39,6 @@ export const itemReportRoutes: FastifyPluginAsync = async (app) => {
     const auth = access(request, 'stock_balance_report');
     // Purchase costs are for those who manage stock; the others get no cost in the reply at all.
     const canViewCosts = hasPermission(auth.rights, 'inventory.manage');
-    return sendReport(request, reply, auth.tenantId, 'stockBalance', itemReportScope(db, auth, { ...q }), { ...q }, canViewCosts, nowUtc(request));
+    return sendReport(request, reply, 'stockBalance', itemReportScope(db, auth, { ...q }), { ...q }, canViewCosts, nowUtc(request));
   });
 };

@@ -246,6 +246,8 @@ export async function accountStatementJson(
   accountId: number,
   /** For a client that accepts gzip: stretches written on readers come deflated there, joined as one gzip member. */
   gzip = false,
+  /** Aborts when the client has gone: the stretches' reads end with their threads. */
+  signal: AbortSignal | null = null,
 ): Promise<string | Buffer | GzippedJson> {
   const account = accountById(db, r.scope.auth.tenantId, accountId);
   if (!account) throw ApiError.notFound('account_statement_account_not_found');
@@ -256,7 +258,7 @@ export async function accountStatementJson(
     ...statementPartJob(filter, sums.openingSql, currency, stretch),
     ...(gzip ? { deflateLevel: ONCE_GZIP_LEVEL } : {}),
   });
-  const onReaders = await statementOnReaders(db, sums.byDateSql, filter.params, r.dateFrom, r.dateTo, job);
+  const onReaders = await statementOnReaders(db, sums.byDateSql, filter.params, r.dateFrom, r.dateTo, job, signal);
   const all = (sql: string, values: readonly unknown[]) => prepared(db, sql, 'raw').all(...values) as unknown[][];
   const whole = { from: r.dateFrom, to: r.dateTo, openingBefore: r.dateFrom, offset: 0 };
   const inProcess = onReaders === null ? statementPartText(all, job(whole), journalSourceName) : null;

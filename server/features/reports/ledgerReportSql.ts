@@ -10,6 +10,7 @@ export const MOVEMENT_SQL = `CASE e.source_type
   WHEN 'purchaseInvoice' THEN 'purchaseInvoice'
   WHEN 'purchaseReceipt' THEN 'purchaseInvoice'
   WHEN 'purchaseReturn' THEN 'purchaseReturn'
+  WHEN 'purchaseReturnValue' THEN 'purchaseReturn'
   WHEN 'manual' THEN 'journal'
   WHEN 'opening_entry' THEN 'openingBalance'
   WHEN 'receipt_voucher' THEN 'receiptVoucher'
@@ -22,6 +23,7 @@ export const MOVEMENT_SQL = `CASE e.source_type
   WHEN 'openingInventory' THEN 'openingInventory'
   WHEN 'openingInventoryReversal' THEN 'openingInventory'
   WHEN 'inventoryTransfer' THEN 'inventoryTransfer'
+  WHEN 'inventoryTransferValue' THEN 'inventoryTransfer'
   WHEN 'loyalty' THEN 'loyalty'
   ELSE 'unknown' END`;
 
@@ -32,6 +34,9 @@ export const LINKED_DOCUMENT_SQL = `CASE e.source_type
   WHEN 'purchaseInvoice' THEN (SELECT number FROM purchase_invoices WHERE id = e.source_id)
   WHEN 'purchaseReceipt' THEN (SELECT number FROM purchase_invoices WHERE id = e.source_id)
   WHEN 'purchaseReturn' THEN (SELECT number FROM purchase_returns WHERE id = e.source_id)
+  WHEN 'purchaseReturnValue' THEN (SELECT number FROM purchase_returns WHERE id = e.source_id)
+  WHEN 'inventoryTransfer' THEN (SELECT number FROM inventory_transfers WHERE id = e.source_id)
+  WHEN 'inventoryTransferValue' THEN (SELECT number FROM inventory_transfers WHERE id = e.source_id)
   WHEN 'receipt_voucher' THEN (SELECT number FROM cash_vouchers WHERE id = e.source_id)
   WHEN 'payment_voucher' THEN (SELECT number FROM cash_vouchers WHERE id = e.source_id)
   WHEN 'reversal' THEN (SELECT number FROM journal_entries WHERE id = e.reversal_of_id)

@@ -26,7 +26,7 @@ export const purchaseReportRoutes: FastifyPluginAsync = async (app) => {
   ] as const) {
     app.get(`/purchase-reports/${path}`, async (request, reply) => {
       const scope = scopeOf(request, window);
-      return sendReport(request, reply, scope.tenantId, name, scope);
+      return sendReport(request, reply, name, scope);
     });
   }
 };

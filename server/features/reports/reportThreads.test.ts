@@ -78,7 +78,7 @@ describe('report reads on reader threads', () => {
   ])('%s answers on a thread what it answers in process', async (url) => {
     const before = reportReaderFigures().answered;
     const [threaded, inProcess] = await Promise.all([get(onFile, url), get(inMemory, url)]);
-    expect(reportReaderFigures()).toEqual({ answered: before + 1, failed: false });
+    expect(reportReaderFigures()).toMatchObject({ answered: before + 1, failed: false });
     expect([threaded.statusCode, threaded.headers['content-type']]).toEqual([inProcess.statusCode, inProcess.headers['content-type']]);
     expect(threaded.body).toBe(inProcess.body);
     expect(threaded.body.length).toBeGreaterThan(20);

@@ -28,7 +28,7 @@ export const salesReportRoutes: FastifyPluginAsync = async (app) => {
   ] as const) {
     app.get(`/sales-reports/${path}`, async (request, reply) => {
       const scope = scopeOf(request, [window]);
-      return sendReport(request, reply, scope.tenantId, name, scope);
+      return sendReport(request, reply, name, scope);
     });
   }
   app.get('/sales-reports/payment-details', async (request, reply) => {
@@ -36,6 +36,6 @@ export const salesReportRoutes: FastifyPluginAsync = async (app) => {
     const method = paymentMethodOf((request.query as CommercialQuery).paymentMethod, SALES_FAMILY);
     if (method === null) throw ApiError.badRequest('sales_report_option_invalid');
     // The method chooses the operations here, not the documents' own method.
-    return sendReport(request, reply, scope.tenantId, 'salesPaymentDetails', { ...scope, paymentMethod: null }, method);
+    return sendReport(request, reply, 'salesPaymentDetails', { ...scope, paymentMethod: null }, method);
   });
 };

@@ -59,7 +59,7 @@ const task = (db, job) => {
 };
 `;
 
-const readers = new ReaderThreads(TASK, READERS);
+const readers = new ReaderThreads(TASK, READERS, { letGoForLogRestarts: true });
 
 // A warming run writes this many made-up lines (a stretch's worth) this many times: enough for the writer's
 // code to be compiled and the thread's heap grown to what a stretch takes.
@@ -138,6 +138,7 @@ export async function statementOnReaders(
   dateFrom: string,
   dateTo: string,
   job: (stretch: StatementStretch) => StatementPartJob,
+  signal: AbortSignal | null = null,
 ): Promise<StatementPartBytes[] | null> {
   if (db.memory || readers.failed) return null;
   const count = prepared(db, byDateSql, 'raw');
@@ -147,7 +148,7 @@ export async function statementOnReaders(
     const byDate = count.all(...params, dateFrom, dateTo) as [string, number, number][];
     const stretches = statementStretches(dateFrom, dateTo, byDate, READERS);
     if (stretches.length < 2) return null;
-    const parts = await Promise.all(stretches.map((s) => readers.run<StatementPartBytes>(db.name, { ...job(s), ...tables })));
+    const parts = await Promise.all(stretches.map((s) => readers.run<StatementPartBytes>(db.name, { ...job(s), ...tables }, signal)));
     if (parts.some((p) => p === null)) return null;
     const read = parts as StatementPartBytes[];
     // At the count's generation, so the lines counted: each stretch then opens on the last one's closing.

@@ -35,6 +35,6 @@ export const taxReturnRoutes: FastifyPluginAsync = async (app) => {
     const purchasePage = pageOf(query['purchasePage'], 1);
     const scope = { tenantId: auth.tenantId, branchId: branch?.id ?? 0, dateFrom, dateTo };
     const heading = { ...branchFacts(branch), dateFrom, dateTo, baseCurrencyCode: baseCurrencyCode(request, auth) };
-    return sendReport(request, reply, auth.tenantId, 'taxReturn', scope, { salesPage, purchasePage, pageSize }, heading);
+    return sendReport(request, reply, 'taxReturn', scope, { salesPage, purchasePage, pageSize }, heading);
   });
 };

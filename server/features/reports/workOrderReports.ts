@@ -34,23 +34,23 @@ export const workOrderReportRoutes: FastifyPluginAsync = async (app) => {
   app.get('/work-order-reports/lookups', async (request) => workOrderReportLookups(db, access(request, [TECHNICIANS, CREATORS, CARDS])));
   app.get('/work-order-reports/work-cards', async (request, reply) => {
     const scope = scopeOf(request, [CARDS]);
-    return sendReport(request, reply, scope.tenantId, 'workCards', scope, null);
+    return sendReport(request, reply, 'workCards', scope, null);
   });
   app.get('/work-order-reports/creator-performance', async (request, reply) => {
     const scope = scopeOf(request, [CREATORS], 'creatorUserId');
-    return sendReport(request, reply, scope.tenantId, 'creatorPerformance', scope);
+    return sendReport(request, reply, 'creatorPerformance', scope);
   });
   app.get('/work-order-reports/technician-performance', async (request, reply) => {
     const scope = scopeOf(request, [TECHNICIANS]);
-    return sendReport(request, reply, scope.tenantId, 'technicianPerformance', scope);
+    return sendReport(request, reply, 'technicianPerformance', scope);
   });
   app.get('/work-order-reports/technician-performance/:userId/work-cards', async (request, reply) => {
     const { scope, technicianId } = detailScope(request);
-    return sendReport(request, reply, scope.tenantId, 'workCards', scope, technicianId);
+    return sendReport(request, reply, 'workCards', scope, technicianId);
   });
   app.get('/work-order-reports/technician-performance/:userId/invoices', async (request, reply) => {
     const { scope, technicianId } = detailScope(request);
     const source = optionOf((request.query as WorkOrderReportQuery).source, INVOICE_SOURCES, 'workOrder')!;
-    return sendReport(request, reply, scope.tenantId, 'technicianInvoices', scope, technicianId, source);
+    return sendReport(request, reply, 'technicianInvoices', scope, technicianId, source);
   });
 };

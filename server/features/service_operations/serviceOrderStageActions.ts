@@ -10,6 +10,7 @@ import { utcMillis } from './serviceOrderRecords';
 import { closingDeposit } from './serviceOrderSettlement';
 import { assertClosingCheckout, assertQualityPassed, completedWorkCardData } from './serviceOrderWorkCard';
 import { markCustomerApproval } from './serviceOrderCustomerApproval';
+import { assertApprovalPassable, currentQuoteStatus, isApprovalSettled, isApprovalStage } from './serviceOrderApprovalGate';
 import { addHistory, assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
 
 interface StageRow {
@@ -51,13 +52,17 @@ function currentStage(stages: StageRow[], currentId: number | null): StageRow {
   return stage;
 }
 
-/** The stage a finished stage hands over to: the one asked for, when it is a later pending stage, else the next pending one. */
-function nextStage(stages: StageRow[], from: StageRow, asked: unknown): StageRow | null {
+/**
+ * The stage a finished stage hands over to: the one asked for, when it is a later pending stage, else the
+ * next pending one. Passing over the next one leaves stages unwalked, which only a user who may skip does.
+ */
+function nextStage(ctx: ServiceOrderWriteContext, stages: StageRow[], from: StageRow, asked: unknown): StageRow | null {
   const later = stages.filter((s) => s.status.toLowerCase() === 'pending' && s.display_order > from.display_order);
   const askedId = asTrimmedText(asked);
   if (askedId !== '') {
     const chosen = later.find((s) => String(s.id) === askedId);
     if (!chosen) throw ApiError.unprocessable('service_order_next_stage_invalid');
+    if (chosen !== later[0]) requireManager(ctx);
     return chosen;
   }
   return later[0] ?? null;
@@ -71,8 +76,8 @@ function earlierStage(stages: StageRow[], from: StageRow, asked: unknown): Stage
 }
 
 /** Whether the order's quotation still waits for the customer, on an order that has an approval stage. */
-function approvalOutstanding(stages: StageRow[], quoteStatus: string): boolean {
-  return stages.some((s) => s.requires_customer_approval === 1 || s.code === 'customer_approval') && !['approved', 'bypassed'].includes(quoteStatus.toLowerCase());
+function approvalOutstanding(stages: StageRow[], settled: boolean): boolean {
+  return !settled && stages.some(isApprovalStage);
 }
 
 function enter(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, stage: StageRow): void {
@@ -182,8 +187,12 @@ export function skipStage(db: Database.Database, ctx: ServiceOrderWriteContext, 
   const reason = asTrimmedText(body['reason']);
   if (reason === '') throw ApiError.unprocessable('service_order_skip_reason_required');
   if (stage.can_skip !== 1) throw ApiError.conflict('service_stage_cannot_skip');
-  const next = nextStage(stages, stage, body['nextStageId']);
+  const next = nextStage(ctx, stages, stage, body['nextStageId']);
   if (!next) throw ApiError.conflict('service_stage_cannot_skip');
+  // Skipping is no bypass: an approval stage, this one or one passed over, waits for the approval.
+  const settled = isApprovalSettled(currentQuoteStatus(db, ctx.tenantId, orderId, ctx.nowMs));
+  if (isApprovalStage(stage) && !settled) throw ApiError.conflict('service_order_customer_approval_required');
+  assertApprovalPassable(stages, stage, next, settled);
   prepared(db, "UPDATE service_order_stages SET status = 'skipped', completed_at_utc = ?, completion_notes = ? WHERE id = ?").run(
     ctx.nowUtc,
     reason.slice(0, 1000),
@@ -239,7 +248,8 @@ function saleOfOrder(db: Database.Database, orderId: number, completion: JsonMap
 
 /**
  * Completes the current stage with its work-card values, line decisions and notes. A stage that is a
- * customer-approval gate needs the approval, or a recorded bypass. When no pending stage but the terminal
+ * customer-approval gate needs the approval, or a recorded bypass, and so does every move past such a stage
+ * not yet walked, the closing included. When no pending stage but the terminal
  * one is left, the completion closes the order: one sales invoice is posted for its billable lines and the
  * order is completed and locked.
  */
@@ -255,19 +265,22 @@ export function completeStage(
   if (!UNDERWAY.has(stage.status.toLowerCase())) throw ApiError.conflict('service_stage_action_not_allowed');
   const decisions = asList(completion['lineDecisions']).filter(isJsonMap);
   if (decisions.length > 0) requireManager(ctx);
-  const gate = stage.requires_customer_approval === 1 || stage.code === 'customer_approval';
-  const approved = ['approved', 'bypassed'].includes(order.quote_status.toLowerCase());
-  if (gate && completion['customerApproved'] === true && order.quote_status.toLowerCase() !== 'approved') {
+  const gate = isApprovalStage(stage);
+  const quoteStatus = currentQuoteStatus(db, ctx.tenantId, orderId, ctx.nowMs);
+  let settled = isApprovalSettled(quoteStatus);
+  if (gate && completion['customerApproved'] === true && quoteStatus !== 'approved') {
     requireApprover(ctx);
     markCustomerApproval(db, ctx, order, { method: completion['customerApprovalMethod'] ?? 'in_person', notes: '' });
-  } else if (completion['skipCustomerApproval'] === true && approvalOutstanding(stages, order.quote_status)) {
+    settled = true;
+  } else if (completion['skipCustomerApproval'] === true && approvalOutstanding(stages, settled)) {
     requireApprover(ctx);
     // The user moved on without the customer's approval: recorded against them and this quotation version.
     prepared(db, "UPDATE service_orders SET quote_status = 'bypassed', quote_approval_bypassed_by_username = ? WHERE id = ?").run(ctx.username, orderId);
     addHistory(db, ctx, orderId, 'customer_approval_bypassed', `quote-version:${order.quote_version}`);
     const reason = asTrimmedText(completion['notes']);
     if (reason !== '') addHistory(db, ctx, orderId, 'customer_approval_bypass_reason', reason.slice(0, 1000));
-  } else if (gate && !approved) {
+    settled = true;
+  } else if (gate && !settled) {
     throw ApiError.conflict('service_order_customer_approval_required');
   }
   const setLine = prepared(db, 'UPDATE service_order_lines SET status = ? WHERE service_order_id = ? AND id = ?');
@@ -276,6 +289,11 @@ export function completeStage(
   }
   const data = completedWorkCardData(db, orderId, stage.id, completion['workCardData']);
   const back = earlierStage(stages, stage, completion['nextStageId']);
+  const last = stages[stages.length - 1];
+  const next = back !== null || stage.id === last?.id ? null : nextStage(ctx, stages, stage, completion['nextStageId']);
+  const closes = back === null && (next === null || next.id === last?.id);
+  // Forward, no stage after an approval still waiting is entered, and the order is not closed.
+  if (back === null) assertApprovalPassable(stages, stage, closes ? null : next, settled);
   // A failed check may still send the car back to an earlier stage; only moving on needs it passed.
   if (back === null) assertQualityPassed(db, stage.id, data, completion['qualityPassed']);
   // The open phase ends with the stage: work while in progress, a pause while paused.
@@ -307,9 +325,7 @@ export function completeStage(
     touchOrder(db, ctx, orderId);
     return null;
   }
-  const last = stages[stages.length - 1];
-  const next = stage.id === last?.id ? null : nextStage(stages, stage, completion['nextStageId']);
-  if (next !== null && next.id !== last?.id) {
+  if (!closes && next !== null) {
     enter(db, ctx, orderId, next);
     addHistory(db, ctx, orderId, 'stage_completed', stage.code);
     touchOrder(db, ctx, orderId);

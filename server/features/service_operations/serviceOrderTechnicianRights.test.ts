@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
+import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { oilServiceIntake } from '../../testing/serviceOrderIntake';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
 let app: FastifyInstance;
+let clock: { now: number };
 let owner: SignedIn;
 let technician: SignedIn;
 let technicianId: number;
@@ -14,7 +16,7 @@ let managerId: number;
 let mainBranch: number;
 
 beforeEach(async () => {
-  ({ app } = await testApp());
+  ({ app, clock } = await testApp());
   mainBranch = (app.db.prepare("SELECT id FROM branches WHERE code = 'MAIN'").get() as { id: number }).id;
   owner = await signInWithBranch(app, 'owner', mainBranch);
   technician = await signInWithBranch(app, 'technician', mainBranch);
@@ -213,5 +215,94 @@ describe('the customer approval recorded by the advisor', () => {
     const order = res.json<Json>();
     expect(order).toMatchObject({ quoteStatus: 'approved', quoteApprovalMethod: 'phone', quoteApprovedByUsername: 'owner' });
     expect((order['history'] as Json[]).map((e) => [e['eventCode'], e['notes']])).toContainEqual(['customer_approval_recorded', 'method:phone;quote-version:1']);
+  });
+});
+
+describe('the customer approval jumped over', () => {
+  const stageId = (order: Json, code: string) => String((order['stages'] as Json[]).find((s) => s['code'] === code)?.['id']);
+  const jump = (who: SignedIn, order: Json, code: string, extra: Json = {}) =>
+    call(who, 'POST', `/service-orders/${String(order['id'])}/complete-stage`, {
+      rowVersion: order['rowVersion'], workCardData: {}, nextStageId: stageId(order, code), ...extra,
+    });
+  const requestApproval = async (order: Json): Promise<Json> => {
+    const res = await call(owner, 'POST', `/service-orders/${String(order['id'])}/request-quote-approval`, { rowVersion: order['rowVersion'] });
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json<Json>();
+  };
+  const unchanged = async (order: Json) => {
+    const after = (await call(owner, 'GET', `/service-orders/${String(order['id'])}`)).json<Json>();
+    expect([after['rowVersion'], currentCode(after)]).toEqual([order['rowVersion'], currentCode(order)]);
+  };
+
+  it.each<[string, () => SignedIn, string, boolean, number, string]>([
+    ['the technician, to the repair stage after it', () => technician, 'oil_change', false, 403, 'action_forbidden'],
+    ['the technician, to the last stage before delivery', () => technician, 'tyres_batteries', false, 403, 'action_forbidden'],
+    ['the owner, with no approval asked', () => owner, 'oil_change', false, 409, 'service_order_customer_approval_required'],
+    ['the owner, with the approval asked and unanswered', () => owner, 'oil_change', true, 409, 'service_order_customer_approval_required'],
+  ])('refuses %s from the quotation', async (_case, who, target, asked, status, detail) => {
+    let at = await ownerAdvancesTo(await orderOf(technicianId), atCode('quotation'));
+    if (asked) at = await requestApproval(at);
+    const res = await jump(who(), at, target);
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([status, detail]);
+    await unchanged(at);
+  });
+
+  it('lets the technician hand the quotation on to the approval stage, which he cannot pass', async () => {
+    const at = await ownerAdvancesTo(await orderOf(technicianId), atCode('quotation'));
+    const next = await jump(technician, at, 'customer_approval');
+    expect([next.statusCode, currentCode(next.json<Json>())]).toEqual([200, 'customer_approval']);
+    const past = await call(technician, 'POST', `/service-orders/${String(at['id'])}/complete-stage`, { rowVersion: next.json<Json>()['rowVersion'], workCardData: {} });
+    expect([past.statusCode, past.json<Json>()['detail']]).toEqual([409, 'service_order_customer_approval_required']);
+  });
+
+  it.each<[string, (order: Json) => Promise<Json>]>([
+    ['recorded beforehand', async (order) => {
+      const res = await call(owner, 'POST', `/service-orders/${String(order['id'])}/record-customer-approval`, { rowVersion: order['rowVersion'], method: 'phone' });
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json<Json>();
+    }],
+    ['left unanswered past its 24 hours', async (order) => {
+      const asked = await requestApproval(order);
+      clock.now += 24 * 3_600_000 + 60_000;
+      owner = await signInWithBranch(app, 'owner', mainBranch);
+      return asked;
+    }],
+  ])('lets the owner jump past an approval %s', async (_case, settle) => {
+    const at = await settle(await ownerAdvancesTo(await orderOf(technicianId), atCode('quotation')));
+    const res = await jump(owner, at, 'oil_change');
+    expect(res.statusCode, res.body).toBe(200);
+    const order = res.json<Json>();
+    expect([currentCode(order), (order['stages'] as Json[]).find((s) => s['code'] === 'customer_approval')?.['status']]).toEqual(['oil_change', 'pending']);
+    expect(['approved', 'bypassed']).toContain(order['quoteStatus']);
+  });
+
+  it('closes no order whose approval stage was jumped while pending, until a user who may approve bypasses it', async () => {
+    // An order an earlier jump left with its approval stage pending, now at the stage before delivery.
+    const at = await ownerAdvancesTo(await orderOf(technicianId), atCode('quotation'));
+    app.db.prepare("UPDATE service_order_stages SET status = 'completed' WHERE service_order_id = ? AND code = 'quotation'").run(at['id']);
+    app.db.prepare("UPDATE service_order_stages SET status = 'active' WHERE service_order_id = ? AND code = 'tyres_batteries'").run(at['id']);
+    app.db.prepare('UPDATE service_orders SET current_stage_id = ? WHERE id = ?').run(Number(stageId(at, 'tyres_batteries')), at['id']);
+    const closing = (await call(owner, 'GET', `/service-orders/${String(at['id'])}`)).json<Json>();
+    const refused = await call(owner, 'POST', `/service-orders/${String(at['id'])}/complete-stage`, cashCheckout(closing));
+    expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([409, 'service_order_customer_approval_required']);
+    expect(app.db.prepare('SELECT count(*) AS n FROM sales_invoices WHERE service_order_id = ?').get(at['id'])).toEqual({ n: 0 });
+    await unchanged(closing);
+    const bypassed = await call(owner, 'POST', `/service-orders/${String(at['id'])}/complete-stage`, {
+      ...cashCheckout(closing), skipCustomerApproval: true, notes: 'Customer agreed at the counter',
+    });
+    expect(bypassed.statusCode, bypassed.body).toBe(200);
+    expect(bypassed.json<Json>()).toMatchObject({ status: 'completed', quoteStatus: 'bypassed' });
+    expectBooksAddUp(app);
+  });
+
+  it('skips no stage past an approval still pending', async () => {
+    const at = await ownerAdvancesTo(await orderOf(technicianId), atCode('quotation'));
+    app.db.prepare("UPDATE service_order_stages SET status = 'completed' WHERE service_order_id = ? AND code = 'quotation'").run(at['id']);
+    app.db.prepare("UPDATE service_order_stages SET status = 'active' WHERE service_order_id = ? AND code = 'oil_change'").run(at['id']);
+    app.db.prepare('UPDATE service_orders SET current_stage_id = ? WHERE id = ?').run(Number(stageId(at, 'oil_change')), at['id']);
+    const order = (await call(owner, 'GET', `/service-orders/${String(at['id'])}`)).json<Json>();
+    const res = await call(owner, 'POST', `/service-orders/${String(at['id'])}/skip-stage`, { rowVersion: order['rowVersion'], reason: 'Tyres only', nextStageId: null });
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([409, 'service_order_customer_approval_required']);
+    await unchanged(order);
   });
 });

@@ -99,9 +99,10 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     const ctx = contextOf(request, auth);
     const result = runIdempotent(request, { scope: 'service-orders.create', auth }, () => {
       const id = createServiceOrder(db, ctx, body);
-      // The intake's deposit goes to the branch's default account of its method, with the order.
+      // The intake's deposit goes to the branch's default account of its method, with the order; one the
+      // deposit refuses (an amount of 0 or below included) opens no order.
       const deposit = body['deposit'];
-      if (isJsonMap(deposit) && Number(deposit['amount']) > 0) {
+      if (isJsonMap(deposit)) {
         const version = (db.prepare('SELECT row_version FROM service_orders WHERE id = ?').get(id) as { row_version: number }).row_version;
         addServiceOrderDeposit(db, ctx, id, {
           requestId: `intake-${id}`,

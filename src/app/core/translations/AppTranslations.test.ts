@@ -247,12 +247,12 @@ describe('language-specific assembly', () => {
     expect(translationConflicts(AppTranslations.partsOf(language))).toEqual([]);
   });
 
-  it('shows "exchange_rate" as the exchange rate in every language', () => {
+  it('shows "exchange_rate" as the exchange rate in every language, the parity rate in Turkish', () => {
     expect(['ar', 'en', 'ur', 'tr', 'fil'].map((language) => table(language).exchange_rate)).toEqual([
       'سعر الصرف',
       'Exchange rate',
       'شرح تبادلہ',
-      'Döviz kuru',
+      'Parite oranı',
       'Halaga ng palitan',
     ]);
   });

@@ -480,7 +480,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'Tüm tipler',
     activate: 'Etkinleştir',
     deactivate: 'Devre dışı bırak',
-    exchange_rate: 'Döviz kuru',
+    exchange_rate: 'Parite oranı',
   },
   fil: {
     account_deactivate_title: 'I-deactivate ang account na may balanse',

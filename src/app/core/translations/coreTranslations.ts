@@ -645,7 +645,7 @@ export const coreTranslations: FeatureTranslations = {
     inventory_value: 'Stok değeri',
     continue: 'Devam',
     row: 'Satır',
-    exchange_rate: 'Döviz kuru',
+    exchange_rate: 'Parite oranı',
     nothing_matches: 'Aramanızla eşleşen bir şey yok.',
     // Asked before a form with changes closes.
     form_discard_title: 'Değişiklikler silinsin mi?',

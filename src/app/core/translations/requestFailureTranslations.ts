@@ -62,6 +62,10 @@ export const requestFailureTranslations: FeatureTranslations = {
     invalid_token: 'انتهت الجلسة. سجّل الدخول مرة أخرى.',
     token_expired: 'انتهت الجلسة. سجّل الدخول مرة أخرى.',
     permission_forbidden: 'لا تملك صلاحية هذا الإجراء. اطلب الصلاحية من المالك.',
+    // Loyalty settings outside the bounds a sale's points keep.
+    loyalty_amount_per_point_out_of_range: 'أدخل مبلغاً لكل نقطة من 0.01 إلى 1,000,000.',
+    loyalty_point_value_out_of_range: 'أدخل قيمة للنقطة من 0 إلى 1,000,000.',
+    loyalty_point_value_above_amount_per_point: 'لا يمكن أن تزيد قيمة النقطة على المبلغ الذي تُكتسب به. أدخل مبلغاً أكبر لكل نقطة.',
   },
   en: {
     // Refusals the stand-in names by key.
@@ -126,6 +130,9 @@ export const requestFailureTranslations: FeatureTranslations = {
     invalid_token: 'Your session has ended. Please sign in again.',
     token_expired: 'Your session has ended. Please sign in again.',
     permission_forbidden: 'You may not do this. Ask the owner for access.',
+    loyalty_amount_per_point_out_of_range: 'Enter an amount per point from 0.01 to 1,000,000.',
+    loyalty_point_value_out_of_range: 'Enter a point value from 0 to 1,000,000.',
+    loyalty_point_value_above_amount_per_point: 'A point cannot be worth more than the amount that earns it. Enter a larger amount per point.',
   },
   ur: {
     // Refusals the stand-in names by key.
@@ -188,6 +195,9 @@ export const requestFailureTranslations: FeatureTranslations = {
     invalid_token: 'آپ کا سیشن ختم ہو گیا۔ دوبارہ سائن ان کریں۔',
     token_expired: 'آپ کا سیشن ختم ہو گیا۔ دوبارہ سائن ان کریں۔',
     permission_forbidden: 'آپ کو یہ کام کرنے کی اجازت نہیں۔ مالک سے اجازت لیں۔',
+    loyalty_amount_per_point_out_of_range: 'فی پوائنٹ رقم 0.01 سے 1,000,000 تک درج کریں۔',
+    loyalty_point_value_out_of_range: 'پوائنٹ کی قیمت 0 سے 1,000,000 تک درج کریں۔',
+    loyalty_point_value_above_amount_per_point: 'پوائنٹ کی قیمت اس رقم سے زیادہ نہیں ہو سکتی جس پر وہ ملتا ہے۔ فی پوائنٹ زیادہ رقم درج کریں۔',
   },
   tr: {
     // Refusals the stand-in names by key.
@@ -251,6 +261,9 @@ export const requestFailureTranslations: FeatureTranslations = {
     invalid_token: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.',
     token_expired: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.',
     permission_forbidden: 'Bu işlem için yetkiniz yok. Sahibinden yetki isteyin.',
+    loyalty_amount_per_point_out_of_range: 'Puan başına tutarı 0.01 ile 1000000 arasında girin.',
+    loyalty_point_value_out_of_range: 'Puan değerini 0 ile 1000000 arasında girin.',
+    loyalty_point_value_above_amount_per_point: 'Bir puan, onu kazandıran tutardan daha değerli olamaz. Puan başına daha yüksek bir tutar girin.',
   },
   fil: {
     // Refusals the stand-in names by key.
@@ -316,5 +329,8 @@ export const requestFailureTranslations: FeatureTranslations = {
     invalid_token: 'Natapos na ang iyong session. Mag-sign in muli.',
     token_expired: 'Natapos na ang iyong session. Mag-sign in muli.',
     permission_forbidden: 'Wala kang pahintulot dito. Humingi ng access sa may-ari.',
+    loyalty_amount_per_point_out_of_range: 'Maglagay ng halaga bawat puntos mula 0.01 hanggang 1,000,000.',
+    loyalty_point_value_out_of_range: 'Maglagay ng halaga ng puntos mula 0 hanggang 1,000,000.',
+    loyalty_point_value_above_amount_per_point: 'Hindi puwedeng mas malaki ang halaga ng isang puntos kaysa sa halagang ginastos para makuha ito. Taasan ang halaga bawat puntos.',
   },
 };

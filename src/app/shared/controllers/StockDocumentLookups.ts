@@ -140,6 +140,12 @@ export class StockDocumentLookups {
     return balanceIndexOf(this.balances).get(stockKey(warehouseId, itemId)) ?? { warehouseId, itemId, quantity: 0, averageCost: 0 };
   }
 
+  /** The warehouse's average cost of the item, or null when it never held any (no balance read). */
+  averageCostOf(warehouseId: string, itemId: string): unknown {
+    const balance = balanceIndexOf(this.balances).get(stockKey(warehouseId, itemId));
+    return balance === undefined ? null : (balance['averageCost'] ?? 0);
+  }
+
   /** Whether the warehouse holds a balance other than zero of the item. */
   hasStock(warehouseId: string, itemId: string): boolean {
     return this.stockedItemsIn(warehouseId).has(itemId);

@@ -1,8 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectBooksAddUp } from '../../../../../server/testing/booksAddUp';
+import { signInWithBranch } from '../../../../../server/testing/testApp';
 import { notices } from '@/core/platform/notices';
+import { ApiService } from '@/core/services/ApiService';
 import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import type { InventoryCountExcelService } from '../services/InventoryCountExcelService';
 import { InventoryCountFormModel } from './InventoryCountFormModel';
 import { _InventoryCountLineDraft } from './InventoryCountLineDraft';
@@ -131,7 +135,7 @@ describe('count lines and totals', () => {
     expect([d.actual, d.difference, d.differenceValue]).toEqual([0, -5, -10]);
   });
 
-  it.each(['1,5', '-1', '   ', 'abc', '1e400'])('takes %j as not counted, shown invalid after a save attempt', (typed) => {
+  it.each(['1e3', '-1', '   ', 'abc', '1e400', '1,200'])('takes %j as not counted, shown invalid after a save attempt', (typed) => {
     const f = open(controller());
     const d = f.lines[0]!;
     d.setActual(typed);
@@ -163,5 +167,50 @@ describe('count lines and totals', () => {
     f.setActual(f.lines[3]!, '2');
     f.setActual(f.lines[0]!, '12');
     expect(f.totals).toMatchObject({ actualQuantity: 28, surplusQuantity: 9, surplusValue: 12, shortageQuantity: 4, shortageValue: 4 });
+  });
+});
+
+describe('an item new to the warehouse, against the stand-in', () => {
+  let stand: StandIn | null = null;
+  afterEach(async () => {
+    if (stand !== null) expectBooksAddUp(stand.app);
+    await stand?.close();
+    stand = null;
+  });
+
+  it('is valued at its item cost in the editor as posting values it: the editor\'s surplus is the one booked', async () => {
+    stand = await startStandIn();
+    const db = stand.app.db;
+    const activity = db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1').pluck().get() as number;
+    const item = String(
+      db
+        .prepare(
+          `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, all_locations, purchase_price, sale_price, created_at_utc, updated_at_utc)
+           SELECT tenant_id, 'COLA-NEW', 'كولا', 'Cola', 'product', ?, 1, 8.14, 10, '', '' FROM branches WHERE id = 1`,
+        )
+        .run(activity).lastInsertRowid,
+    );
+    const c = new InventoryCountsController(stand.locator.find(ApiService), stand.locator);
+    await c.index.loadLookups();
+    const f = new InventoryCountFormModel(c, null, excel, new Date(2026, 2, 1));
+    f.setBranch('1');
+    f.setCountType('partial');
+    f.addLine();
+    f.chooseItem(f.lines[0]!, item);
+    f.setActual(f.lines[0]!, '7');
+    // 7 found at 8.14: 56.98, where the warehouse's missing average showed 0.00.
+    expect([f.lines[0]!.averageCost, f.totals.surplusValue]).toEqual([8.14, expect.closeTo(56.98, 9)]);
+    // The draft keeps the editor's figures; posting books them.
+    expect(await f._save(false)).toBe(true);
+    const draft = db.prepare("SELECT id, surplus_value AS s FROM inventory_counts WHERE status = 'draft'").get() as { id: number; s: number };
+    expect(draft.s).toBe(56.98);
+    const owner = await signInWithBranch(stand.app, 'owner', 0);
+    expect((await stand.app.inject({ method: 'POST', url: `/api/v1/inventory-counts/${draft.id}/post`, headers: owner.headers })).statusCode).toBe(200);
+    const posted = db.prepare("SELECT surplus_value AS s, journal_entry_id AS e FROM inventory_counts WHERE status = 'posted'").get() as { s: number; e: number };
+    const booked = db
+      .prepare("SELECT l.debit_units FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id WHERE l.journal_entry_id = ? AND a.code = '1104'")
+      .pluck()
+      .get(posted.e) as number;
+    expect([posted.s, booked / 10_000]).toEqual([56.98, 56.98]);
   });
 });

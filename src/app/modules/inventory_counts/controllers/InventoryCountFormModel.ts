@@ -6,6 +6,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { locator } from '@/core/platform/locator';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
+import { stockCountUnitCost } from '@common/stock/stockCountCost';
 import { InventoryCountExcelService } from '../services/InventoryCountExcelService';
 import type { InventoryCountsController } from './InventoryCountsController';
 import { _InventoryCountLineDraft, _number, countedQuantity } from './InventoryCountLineDraft';
@@ -179,15 +180,20 @@ export class InventoryCountFormModel {
     });
   }
 
-  /** The item's code and names, and its balance in the warehouse (0 and 0 when none is loaded). */
+  /**
+   * The item's code and names, and its balance in the warehouse (0 when none is loaded) with the unit cost
+   * posting values its difference at: the warehouse's average, or the item cost where it never held any.
+   */
   _applyItem(draft: _InventoryCountLineDraft, item: JsonMap, preserveActual = false): void {
     draft.itemId = text(item['id']);
     draft.itemCode = text(item['code']);
     draft.itemNameAr = text(item['nameAr']);
     draft.itemNameEn = text(item['nameEn']);
-    const balance = this.controller.index.lookups.balance(this.warehouseId ?? '', draft.itemId);
-    draft.systemQuantity = _number(balance['quantity']);
-    draft.averageCost = _number(balance['averageCost']);
+    const lookups = this.controller.index.lookups;
+    const warehouseId = this.warehouseId ?? '';
+    draft.systemQuantity = _number(lookups.balance(warehouseId, draft.itemId)['quantity']);
+    const average = lookups.averageCostOf(warehouseId, draft.itemId);
+    draft.averageCost = stockCountUnitCost(average === null ? null : _number(average), _number(item['purchasePrice']));
     if (!preserveActual) draft.actualInput = '';
   }
 

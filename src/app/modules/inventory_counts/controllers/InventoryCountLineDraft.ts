@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { plainDecimal, readNumber } from '@common/numbers/readNumber';
+import { plainDecimal, readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 
@@ -10,9 +10,9 @@ export function _number(value: unknown): number {
   return readNumber(value, plainDecimal, 0);
 }
 
-/** An actual quantity as typed: a finite decimal of zero or more (a point, no grouping), or null while blank or not a number. */
+/** An actual quantity as typed: a finite decimal of zero or more (no grouping, no exponent), or null while blank or not a number. */
 export function countedQuantity(input: string): number | null {
-  const n = readNumber(input, plainDecimal, null);
+  const n = readNumber(input, typedDecimal, null);
   return n !== null && n >= 0 ? n : null;
 }
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, computed, runInAction } from 'mobx';
 import { PaymentAllocationDraft, paymentAllocationTotal } from '@common/checkout/paymentAllocation';
-import { plainDecimal, readNumber } from '@common/numbers/readNumber';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { purchaseDocumentTotals, type PurchaseTotals } from '@common/purchases/purchaseTotals';
 import { DocumentAttachmentDraft } from '@/core/attachments/DocumentAttachmentDraft';
 import { notices } from '@/core/platform/notices';
@@ -124,7 +124,7 @@ export class PurchaseDocumentFormState {
     this.invoiceDiscount = text('invoiceDiscountAmount', '0');
     this.paid = text('paidAmount', '0');
     this.allocations = allocationsOfDocument(document).filter((a) => a.amount > 0);
-    const paidValue = readNumber(this.paid, plainDecimal, 0);
+    const paidValue = readNumber(this.paid, typedDecimal, 0);
     if (this.allocations.length === 0 && this.paymentMethod !== 'credit' && paidValue > 0) {
       this.allocations = [new PaymentAllocationDraft({ paymentMethod: this.paymentMethod, amount: paidValue })];
     }
@@ -212,7 +212,7 @@ export class PurchaseDocumentFormState {
   }
 
   get totals(): PurchaseTotals {
-    const discount = this.orders ? 0 : readNumber(this.invoiceDiscount, plainDecimal, 0);
+    const discount = this.orders ? 0 : readNumber(this.invoiceDiscount, typedDecimal, 0);
     return purchaseDocumentTotals(
       this.lines.map((l) => l.input),
       discount,

@@ -35,7 +35,7 @@ describe('a purchase line', () => {
 
   it('counts a quantity that is not a number as 0 and sends a rate of 0 for a line its item does not tax', () => {
     const line = new PurchaseLineDraft({ itemId: '1' });
-    line.quantityText = ' 1,5 ';
+    line.quantityText = ' 1e3 ';
     line.notesText = '  ';
     expect(line.quantityValue).toBe(0);
     expect(line.toJson()).toEqual({

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { plainDecimal, readNumber } from '@common/numbers/readNumber';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { purchaseLineAmounts, purchaseTaxFor, type PurchaseLineAmounts, type PurchaseLineInput } from '@common/purchases/purchaseTotals';
 import { asDouble, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { idText } from './purchaseLookupQuestions';
@@ -67,16 +67,16 @@ export class PurchaseLineDraft {
   }
 
   get quantityValue(): number {
-    return readNumber(this.quantityText, plainDecimal, 0);
+    return readNumber(this.quantityText, typedDecimal, 0);
   }
   get unitCostValue(): number {
-    return readNumber(this.unitCostText, plainDecimal, 0);
+    return readNumber(this.unitCostText, typedDecimal, 0);
   }
   get discountValue(): number {
-    return readNumber(this.discountText, plainDecimal, 0);
+    return readNumber(this.discountText, typedDecimal, 0);
   }
   get taxValue(): number {
-    return readNumber(this.taxText, plainDecimal, 0);
+    return readNumber(this.taxText, typedDecimal, 0);
   }
 
   /** The line as the totals of `common/` read it. */

@@ -77,6 +77,30 @@ describe('the checks of a save', () => {
     expect(firstPurchaseProblem(invoice(extra))).toBeNull();
   });
 
+  // A typed field reads what a shop types and no exponent: "1e3" is no quantity of 1000.
+  it.each<[string, Partial<PurchaseDocumentState>, string, string]>([
+    ['a quantity of 1e3', { lines: [line('1e3')] }, 'quantity', 'purchase_quantity_required'],
+    ['a unit cost of 5E1', { lines: [line('2', '5E1')] }, 'unitCost', 'purchase_unit_cost_invalid'],
+    ['an exchange rate of 1e0', { exchangeRate: '1e0' }, 'exchangeRate', 'purchase_exchange_rate_required'],
+    ['an invoice discount of 1e1', { invoiceDiscount: '1e1' }, 'invoiceDiscount', 'purchase_invoice_discount_invalid'],
+  ])('refuses %s', (_name, extra, field, key) => {
+    const problem = firstPurchaseProblem(invoice(extra));
+    expect(problem?.field).toBe(field);
+    expect(problem?.lineMessageKey ?? problem?.messageKey).toBe(key);
+  });
+
+  it.each([
+    ['2', 2],
+    ['١٫٥', 1.5],
+    ['1,5', 1.5],
+    ['1e3', 0],
+    ['1,200', 0],
+  ])('reads the typed quantity %j as %s on the line and in the body', (typed, quantity) => {
+    const l = line(typed);
+    expect(l.quantityValue).toBe(quantity);
+    expect((purchaseDocumentBody(invoice({ lines: [l] }), false, 'en')['lines'] as Array<Record<string, unknown>>)[0]!['quantity']).toBe(quantity);
+  });
+
   it('reports only the first of two faulty lines, at its failing cell', () => {
     const problem = firstPurchaseProblem(invoice({ lines: [line(), line('0'), line('1', '-1')] }));
     expect(problem).toEqual({ field: 'quantity', line: 1, messageKey: 'purchase_line_error', lineMessageKey: 'purchase_quantity_required' });

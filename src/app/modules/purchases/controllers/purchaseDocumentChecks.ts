@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { plainDecimal, readNumber } from '@common/numbers/readNumber';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { purchaseDocumentTotals } from '@common/purchases/purchaseTotals';
 import type { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import type { JsonMap } from '@/core/utils/json';
@@ -56,9 +56,9 @@ export interface PurchaseProblem {
   lineMessageKey?: string;
 }
 
-/** A text that reads as a number of at least 0 (above 0 when `positive`), at most `maximum` when given. */
+/** A typed text that reads as a number (no exponent) of at least 0 (above 0 when `positive`), at most `maximum` when given. */
 export function validPurchaseNumber(text: string, { positive = false, maximum }: { positive?: boolean; maximum?: number } = {}): boolean {
-  const n = readNumber(text, plainDecimal, null);
+  const n = readNumber(text, typedDecimal, null);
   if (n === null) return false;
   return n >= 0 && (!positive || n > 0) && (maximum === undefined || n <= maximum);
 }
@@ -103,11 +103,11 @@ export function firstPurchaseProblem(s: PurchaseDocumentState, today: string = p
   }
   const totals = purchaseDocumentTotals(
     s.lines.map((l) => l.input),
-    invoice ? readNumber(s.invoiceDiscount, plainDecimal, 0) : 0,
+    invoice ? readNumber(s.invoiceDiscount, typedDecimal, 0) : 0,
   );
   if (!(totals.netBeforeInvoiceDiscount > 0)) return { field: 'unitCost', line: 0, messageKey: 'purchase_total_positive' };
   if (!invoice) return null;
-  if (!validPurchaseNumber(s.invoiceDiscount) || readNumber(s.invoiceDiscount, plainDecimal, 0) >= totals.netBeforeInvoiceDiscount) {
+  if (!validPurchaseNumber(s.invoiceDiscount) || readNumber(s.invoiceDiscount, typedDecimal, 0) >= totals.netBeforeInvoiceDiscount) {
     return { field: 'invoiceDiscount', messageKey: 'purchase_invoice_discount_invalid' };
   }
   const paid = allocated(s);
@@ -136,7 +136,7 @@ export function purchaseDocumentBody(s: PurchaseDocumentState, postImmediately: 
   body['supplierId'] = s.supplierId;
   body['warehouseId'] = s.warehouseId;
   body['currencyId'] = s.currencyId === null ? null : Number.parseInt(s.currencyId, 10);
-  body['exchangeRate'] = readNumber(s.exchangeRate, plainDecimal, 0);
+  body['exchangeRate'] = readNumber(s.exchangeRate, typedDecimal, 0);
   if (s.isOrder) {
     body['supplierReference'] = orNull(s.supplierReference);
   } else {
@@ -147,7 +147,7 @@ export function purchaseDocumentBody(s: PurchaseDocumentState, postImmediately: 
     body['supplierInvoiceNumber'] = orNull(s.supplierInvoiceNumber);
     body['supplierInvoiceDate'] = orNull(s.supplierInvoiceDate);
     body['reference'] = orNull(s.reference);
-    body['invoiceDiscountAmount'] = readNumber(s.invoiceDiscount, plainDecimal, 0);
+    body['invoiceDiscountAmount'] = readNumber(s.invoiceDiscount, typedDecimal, 0);
     body['paidAmount'] = allocated(s);
     body['payments'] = s.allocations.map((a) => a.toJson());
     body['postImmediately'] = postImmediately;

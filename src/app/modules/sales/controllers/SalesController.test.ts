@@ -219,6 +219,22 @@ describe('SalesController lookups', () => {
     controller.onClose();
   });
 
+  it.each([
+    ['after its lookups came', true],
+    ['while they are on their way', false],
+  ])('closed %s (a render the page never showed), keeps no copy of the catalogue and applies no reply', async (_when, arrived) => {
+    const controller = new SalesController({ locator: bed.locator });
+    const loading = controller.loadLookups();
+    if (arrived) {
+      await loading;
+      expect(controller.items.length).toBeGreaterThan(0);
+    }
+    controller.onClose();
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([controller.items, controller.stock, controller.customers, controller.holdsCatalogue]).toEqual([[], [], [], false]);
+  });
+
   it('starts from a cached copy whatever its age, without a request, and follows cache writes', async () => {
     bed.clock.now += 86_400_000;
     await bed.cache.write('sales-lookups', { branches: [{ id: 7 }], paymentMethods: [], isCompanyScope: true });
@@ -230,7 +246,8 @@ describe('SalesController lookups', () => {
     expect(controller.branches.map((b) => b['id'])).toEqual([8]);
     controller.onClose();
     await bed.cache.write('sales-lookups', { branches: [{ id: 9 }] });
-    expect(controller.branches.map((b) => b['id'])).toEqual([8]);
+    // Closed, it holds no lists and follows no write.
+    expect(controller.branches).toEqual([]);
   });
 
   it('keeps a fetched reply in the cache as its text, applied once, and a later opening starts from it', async () => {
@@ -249,6 +266,7 @@ describe('SalesController lookups', () => {
     const stored = await announced;
     expect(typeof stored).toBe('string');
     expect(controller.items).toBe(items);
+    const branches = controller.branches;
     controller.onClose();
     expect(wholeLookups()).toHaveLength(1);
     const asked = bed.requests.length;
@@ -256,7 +274,7 @@ describe('SalesController lookups', () => {
     reopened.onInit();
     expect(bed.requests).toHaveLength(asked);
     expect(reopened.items).toEqual(items);
-    expect(reopened.branches).toEqual(controller.branches);
+    expect(reopened.branches).toEqual(branches);
     reopened.onClose();
   });
 
@@ -293,13 +311,14 @@ describe('SalesController lookups', () => {
     const statuses = await Promise.all(replies.mock.results.map(async (r) => ((await r.value) as { status: number }).status));
     expect([statuses, controller.items === items]).toEqual([[200, 304], true]);
     replies.mockRestore();
+    const branches = controller.branches;
     controller.onClose();
     // Only the copy on the device can answer now.
     bed.hide('/sales/lookups');
     const reopened = new SalesController({ locator: bed.locator });
     reopened.onInit();
     await vi.waitFor(() => expect(reopened.items).toEqual(items));
-    expect(reopened.branches).toEqual(controller.branches);
+    expect(reopened.branches).toEqual(branches);
     reopened.onClose();
   });
 

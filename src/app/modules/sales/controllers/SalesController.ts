@@ -118,6 +118,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private foreground: ForegroundWork | null = null;
   private catalogueAwaited = 0;
   private catalogueWanted: (() => void) | null = null;
+  // Closed by its route (or by the route that replaced it): it neither applies a reply nor holds lists any more.
+  private closed = false;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
   private readonly printing: SalesPrintPort;
@@ -147,6 +149,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'foreground'
       | 'catalogueAwaited'
       | 'catalogueWanted'
+      | 'closed'
       | 'serviceLocator'
       | 'checkout'
       | 'printing'
@@ -170,6 +173,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         foreground: false,
         catalogueAwaited: false,
         catalogueWanted: false,
+        closed: false,
         serviceLocator: false,
         checkout: false,
         printing: false,
@@ -251,6 +255,16 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   onClose(): void {
     this.cacheSubscription?.();
     this.cacheSubscription = null;
+    // A render the page never showed may still hold this controller: its lookups, the catalogue with them, go
+    // now, and a reply still on its way is dropped, so a tab holds one copy of the catalogue.
+    this.closed = true;
+    this.appliedReply = null;
+    this.taggedLookups = null;
+    runInAction(() => {
+      for (const key of salesLookupListKeys) this[key] = [];
+      this.catalogueScope = undefined;
+      this.listsScope = undefined;
+    });
   }
 
   private handleCacheUpdate(update: MerchantCacheUpdate): void {
@@ -276,6 +290,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
    * reply (parsed from its text just now) keeps its elements; any other is copied.
    */
   applyLookups(map: JsonMap, owned = false): void {
+    if (this.closed) return;
     const reply = readSalesLookups(map, owned);
     this.taggedLookups = null;
     this.applies += 1;
@@ -375,6 +390,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     const map = mapOf(reply.data, 'lookups');
     if ((this.cache?.currentScopeId ?? null) !== scope) return whole;
     if (this.holdsCatalogue) return;
+    if (this.closed) return;
     const { lists, flags, selectedBranchId } = readSalesLookups(map, true);
     runInAction(() => {
       this.taggedLookups = null;
@@ -454,9 +470,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     // A refresh this window joined hands its reply over as it came, a Blob in a page: parsed here, it is ours alone.
     // Parsed whole, 100,000 items hold the page for over a second: in slices, the scans going first.
     const owned = isReplyText(reply);
+    if (this.closed) return;
     const map = owned ? await lookupsMapInSlices(reply, this.givesWayTo) : mapOf(reply, 'lookups');
-    // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
-    this.appliedReply = isJsonMap(reply) ? reply : null;
+    if (this.closed) return;
+    // Only a parsed reply can come back as the refresh's cache write; a text (or its Blob) is ours and is not kept.
+    this.appliedReply = !owned && isJsonMap(reply) ? reply : null;
     runInAction(() => this.applyLookups(map, owned));
     this.taggedLookups = tagged;
   }
