@@ -18,6 +18,7 @@ type Json = Record<string, unknown>;
 const workDir = mkdtempSync(path.join(tmpdir(), 'back-office-'));
 const posted: Record<Language, string> = { en: 'Posted', ar: 'مرحّل' };
 const balanced: Record<Language, string> = { en: 'Balanced', ar: 'متوازن' };
+const sectionTotal: Record<Language, string> = { en: 'Section total', ar: 'إجمالي القسم' };
 const halalas = (n: unknown) => Math.round(Number(n) * 100);
 const flat = (rows: Json[]): Json[] => rows.flatMap((r) => [r, ...flat((r['children'] as Json[] | undefined) ?? [])]);
 
@@ -230,9 +231,9 @@ describe('the back office, a storekeeper and an accountant', () => {
     const sheet = await shownAndExported(page, screen, 'financial-show', '/accounting-reports/balance-sheet');
     await expect.poll(() => screen.tile('balance_sheet_equation_difference').textContent()).toContain('0.00');
     const shownRows = (sheet.reply['sections'] as Json[]).flatMap((section) => flat(section['rows'] as Json[]).map((r) => [String(r['accountCode']), halalas(r['amount'])] as const));
-    // A row without an account (the period's result) shows "-" for its code.
+    // A row without an account (the period's result) shows "-" for its code; each section's total row is no account.
     const bookRows = sheet.rows
-      .filter((r) => typeof r[0] === 'string' && /^(\d+|-)$/.test(r[0]))
+      .filter((r) => typeof r[0] === 'string' && /^(\d+|-)$/.test(r[0]) && !r.includes(sectionTotal[language]))
       .map((r) => [r[0] === '-' ? '' : String(r[0]), Math.round(Number(r.find((c) => typeof c === 'number') ?? 0) * 100)] as const);
     expect(bookRows).toEqual(shownRows);
 
@@ -266,4 +267,168 @@ describe('the back office, a storekeeper and an accountant', () => {
     expect(moved('1105')).toBe(halalas((tax.reply['purchases'] as Json)['netTax']));
     await page.close();
   }, 120_000);
+});
+
+describe('the back office, what it shows is what it keeps and prints', () => {
+  const journey = useJourney();
+
+  async function signedIn(language: Language, width: number): Promise<Page> {
+    const page = await journey.browser.newPage({ viewport: { width, height: 900 }, acceptDownloads: true, reducedMotion: 'reduce' });
+    await signedInAt(page, journey.standIn.baseUrl, { username: 'owner', password: journey.standIn.demoPassword, language });
+    return page;
+  }
+
+  it.each([
+    ['ar', 390],
+    ['en', 1440],
+  ] as const)('in %s at %i px: a day typed past today in a new purchase invoice is refused at its field, and nothing is written', async (language: Language, width) => {
+    const page = await signedIn(language, width);
+    await page.goto(`${journey.standIn.baseUrl}/tab/purchase_invoice`);
+    await page.getByTestId('purchase-add').click();
+    const editor = page.getByTestId('purchase-editor');
+    await editor.waitFor();
+    const field = editor.locator('[data-purchase-field="date"]');
+    const parts = field.getByRole('spinbutton');
+    await expect.poll(() => parts.count()).toBe(3);
+    // A year on: its day and month are a day of this year while the year is being typed.
+    const now = new Date();
+    const later = new Date(now.getFullYear() + 1, now.getMonth(), Math.min(now.getDate(), 28));
+    const two = (n: number) => String(n).padStart(2, '0');
+    const [dd, mm, yyyy] = [two(later.getDate()), two(later.getMonth() + 1), String(later.getFullYear())];
+    await parts.first().click();
+    await page.keyboard.type(language === 'en' ? `${mm}${dd}${yyyy}` : `${dd}${mm}${yyyy}`);
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const bound = language === 'en' ? `${two(today.getMonth() + 1)}/${two(today.getDate())}/${today.getFullYear()}` : `${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`;
+    const message = language === 'en' ? `Enter a date on or before ${bound}.` : `أدخل تاريخًا في ${bound} أو قبله.`;
+    await expect.poll(() => field.locator('.MuiFormHelperText-root').textContent()).toBe(message);
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'GET' && new URL(r.url()).pathname.startsWith('/api/v1/purchase-invoices')) writes.push(r.url());
+    });
+    await editor.getByTestId('purchase-save-draft').click();
+    // The notice names the field's own message under its title.
+    await expect.poll(() => page.getByTestId('notice-error').textContent()).toContain(message);
+    // The field still shows the year typed; nothing went to the server, and the editor stays open.
+    expect(await parts.nth(2).textContent()).toBe(yyyy);
+    expect(writes).toEqual([]);
+    expect(await editor.isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it('the printed purchase invoice with costs that include tax adds up, and says how much of it is on credit (en, 1440 px)', async () => {
+    const { baseUrl, demoPassword, dbPath } = journey.standIn;
+    const api = ownerApi(baseUrl);
+    await api.signIn(demoPassword);
+    const s = setting(dbPath);
+    const lookups = await api.call('GET', '/purchase-invoices/lookups');
+    const cashBox = ((lookups['cashAccounts'] as Json[] | undefined) ?? []).find((c) => c['type'] === 'cashBox' && String(c['branchId']) === '1');
+    const invoice = await api.call('POST', '/purchase-invoices', {
+      branchId: '1', invoiceDate: riyadhToday(), dueDate: null, supplierId: String(s.supplier), warehouseId: String(s.store), currencyId: s.currency,
+      exchangeRate: 1, purchaseOrderId: null, paymentMethod: 'cash', cashAccountId: null, costCenterId: null, supplierInvoiceNumber: 'BO-PRINT',
+      supplierInvoiceDate: null, reference: null, invoiceDiscountAmount: 4, paidAmount: 100,
+      payments: [{ paymentMethod: 'cash', amount: 100, cashAccountId: cashBox?.['id'] ?? null, referenceNumber: null }],
+      postImmediately: true, notes: null, language: 'en',
+      lines: [
+        { itemId: String(s.item), purchaseOrderLineId: null, quantity: 24, unitCost: 17.131, discountPercent: 2.5, taxRate: 15, taxIncluded: true, notes: null },
+      ],
+    });
+    const [total, tax] = [halalas(invoice['total']), halalas(invoice['taxAmount'])];
+    const page = await signedIn('en', 1440);
+    await page.goto(`${baseUrl}/tab/purchase_invoice`);
+    const card = page.getByTestId('purchase-card').and(page.locator(`[data-number="${String(invoice['number'])}"]`));
+    await card.waitFor();
+    await card.getByTestId('purchase-print').click();
+    // The paper is asked unless the print settings fix it.
+    const asked = page.getByTestId('print-type-dialog');
+    await asked.or(page.getByTestId('document-preview-tile').first()).first().waitFor({ timeout: 60_000 });
+    if (await asked.isVisible()) {
+      await page.getByTestId('print-type-a4').click();
+      await page.getByTestId('print-type-continue').click();
+    }
+    const preview = new Preview(page);
+    await preview.waitForFirstPage();
+    const pdf = await preview.download();
+    const text = pdfToText(pdf.bytes, { layout: true });
+    const figure = (label: string) => {
+      const line = text.split('\n').find((l) => l.includes(label));
+      const found = line?.match(/-?[\d,]+\.\d{2}/g);
+      return found ? Math.round(Number(found.at(-1)!.replace(/,/g, '')) * 100) : Number.NaN;
+    };
+    const [items, discount, printedTax, printedTotal] = ['Items subtotal', 'Total discount', 'Total tax', 'Net total including tax'].map(figure);
+    expect([printedTax, printedTotal]).toEqual([tax, total]);
+    expect(items! - discount! + printedTax!).toBe(printedTotal);
+    expect(text).toMatch(/Payment method:\s*Cash \+ Credit/);
+    await page.close();
+  });
+
+  it('the printed balance sheet and profit and loss carry the screen\'s section totals, in the PDF and the workbook (en, 1440 px)', async () => {
+    const page = await signedIn('en', 1440);
+    const screen = new FinancialReportScreen(page);
+    for (const [key, path] of [
+      ['balance_sheet_report', '/accounting-reports/balance-sheet'],
+      ['profit_loss_report', '/accounting-reports/profit-loss'],
+    ] as const) {
+      await screen.open(journey.standIn.baseUrl, key);
+      const shown = await shownAndExported(page, screen, 'financial-show', path);
+      const sections = shown.reply['sections'] as Json[];
+      expect(sections.length, key).toBeGreaterThan(0);
+      // Each section ends with a row of its total, as the screen writes it under the section's name.
+      const totals = shown.rows.filter((r) => r.includes('Section total')).map((r) => Math.round(Number(r.find((c) => typeof c === 'number') ?? Number.NaN) * 100));
+      expect(totals, key).toEqual(sections.map((section) => halalas(section['amount'])));
+      const pdfTotals = shown.pdfText.split('\n').filter((l) => l.includes('Section total')).length;
+      expect(pdfTotals, key).toBe(sections.length);
+      for (const section of sections) expect(shown.pdfText, String(section['key'])).toContain(money(Math.abs(Number(section['amount']))));
+    }
+    await page.close();
+  });
+
+  it.each([
+    ['ar', 390],
+    ['en', 1440],
+  ] as const)('in %s at %i px: every back-office editor passes axe with the best practices', async (language: Language, width) => {
+    const page = await signedIn(language, width);
+    const found: Record<string, unknown> = {};
+    for (const [windowKey, add, editor] of [
+      ['purchase_order', 'purchase-add', 'purchase-editor'],
+      ['purchase_invoice', 'purchase-add', 'purchase-editor'],
+      ['purchase_returns', 'purchase-return-add', 'purchase-return-form'],
+      ['opening_inventories', 'opening-add', 'opening-inventory-form'],
+      ['stocktaking', 'count-add', 'inventory-count-form'],
+      ['inventory_transfers', 'transfer-add', 'transfer-editor'],
+      ['journal_entries', 'journal-add', 'journal-form'],
+      ['opening_entries', 'opening-add', 'opening-form'],
+      ['receipt_voucher', 'receipt-add', 'receipt-voucher-form'],
+      ['payment_voucher', 'payment-add', 'payment-voucher-form'],
+    ] as const) {
+      await page.goto(`${journey.standIn.baseUrl}/tab/${windowKey}`);
+      await page.getByTestId(add).click();
+      await page.getByTestId(editor).waitFor();
+      await page.waitForTimeout(300);
+      found[windowKey] = await axeViolations(page, { bestPractices: true });
+      await page.keyboard.press('Escape');
+    }
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    await page.close();
+  });
+});
+
+describe('the back office, colours that read', () => {
+  const journey = useJourney();
+
+  it.each([
+    ['ar', 390],
+    ['en', 1440],
+  ] as const)('in %s at %i px: the promotions and the loyalty windows pass axe with the best practices', async (language: Language, width) => {
+    const page = await journey.browser.newPage({ viewport: { width, height: 900 }, reducedMotion: 'reduce' });
+    await signedInAt(page, journey.standIn.baseUrl, { username: 'owner', password: journey.standIn.demoPassword, language });
+    const found: Record<string, unknown> = {};
+    for (const windowKey of ['offers_discounts', 'loyalty_dashboard', 'loyalty_settings', 'loyalty_rules', 'loyalty_rewards', 'loyalty_accounts', 'loyalty_transactions', 'loyalty_reports']) {
+      await page.goto(`${journey.standIn.baseUrl}/tab/${windowKey}`);
+      await page.locator('[data-testid="shell-page-stage"]').waitFor();
+      await page.waitForTimeout(1500);
+      found[windowKey] = await axeViolations(page, { bestPractices: true });
+    }
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    await page.close();
+  });
 });

@@ -138,6 +138,25 @@ describe('what a sale takes from loyalty', () => {
   });
 });
 
+describe('the points discount as the summary shows it', () => {
+  const taxed = (itemId: string, quantity: number, unitPrice: number, taxIncluded = false): SalesLoyaltyLineInput => ({
+    itemId, quantity, unitPrice, discountAmount: 0, chargeTax: true, taxRate: 15, taxIncluded,
+  });
+  const opts = options([reward(1, 20)], { minimumRedemptionPoints: 1, maximumUsablePoints: 1000, pointValue: 0.1, maximumDiscountAmount: 100 });
+
+  it.each([
+    ['200 points on taxed lines', [taxed('A', 1, 100), taxed('B', 2, 164.065)], '200', null],
+    ['a fixed reward on a tax-included line', [taxed('A', 1, 115, true)], '0', 'r1'],
+    ['points on an untaxed line', [line('A', 1, 80)], '200', null],
+  ])('%s: net subtotal − points without tax + tax after them is the amount to collect', (_name, lines, pointsText, key) => {
+    const d = decideCheckoutLoyalty({ options: opts, lines, selectedRewardKey: key, pointsText, arabic: false });
+    const amounts = lines.map((l) => calculateSalesTaxLine(l.quantity, l.unitPrice, l.discountAmount, l.chargeTax, l.taxIncluded, l.taxRate));
+    const net = amounts.reduce((sum, a) => sum + a.taxableAmount, 0);
+    expect(d.discount).toBe(20);
+    expect(Math.round((net - d.discountWithoutTax + d.taxAmount) * 100)).toBe(Math.round(d.payableTotal * 100));
+  });
+});
+
 describe('line amounts a caller already holds', () => {
   const taxed = (itemId: string, quantity: number, unitPrice: number, taxIncluded: boolean): SalesLoyaltyLineInput => ({
     itemId, quantity, unitPrice, discountAmount: 1.1, chargeTax: true, taxRate: 15, taxIncluded,

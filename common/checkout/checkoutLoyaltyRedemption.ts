@@ -245,6 +245,11 @@ export interface CheckoutLoyaltyDecision {
   readonly points: number;
   readonly valid: boolean;
   readonly discount: number;
+  /**
+   * The discount less the tax it takes off, as the receipt prints it: beside a subtotal before tax and the
+   * tax after the discount, subtotal − discounts − this + tax is the amount to collect.
+   */
+  readonly discountWithoutTax: number;
   readonly taxAmount: number;
   /** The amount to collect, to 4 decimals. */
   readonly payableTotal: number;
@@ -278,8 +283,9 @@ export function decideCheckoutLoyalty(input: {
   // The offers are previewed only when asked for: a sale's figures need at most the chosen one.
   let offers: readonly CheckoutLoyaltyReward[] | undefined;
   const offersOf = () => (offers ??= input.offers ? input.offers() : availableCheckoutRewards(options, lines, input.arabic, known));
-  const decided = (decision: Omit<CheckoutLoyaltyDecision, 'offers'>): CheckoutLoyaltyDecision => ({
+  const decided = (decision: Omit<CheckoutLoyaltyDecision, 'offers' | 'discountWithoutTax'>): CheckoutLoyaltyDecision => ({
     ...decision,
+    discountWithoutTax: decision.discount > 0 ? dec2(decision.discount - (dec2(tax) - decision.taxAmount)) : 0,
     get offers() {
       return offersOf();
     },

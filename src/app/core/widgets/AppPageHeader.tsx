@@ -1,9 +1,10 @@
-import { Children, type ReactNode } from 'react';
+import { Children, useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '@/core/theme/withOpacity';
 import { AppBackButton } from './AppBackButton';
+import { PageTitleId } from './PageTitleId';
 import { ZevrinBrand } from './ZevrinBrand';
 
 export interface AppPageHeaderProps {
@@ -26,6 +27,7 @@ const clamp2 = {
 export function AppPageHeader({ title, subtitle, onBack, actions = [] }: AppPageHeaderProps) {
   const theme = useTheme();
   const s = theme.palette.scheme;
+  const titleId = useContext(PageTitleId);
   const actionNodes = Children.toArray(actions);
   const hasActions = actionNodes.length > 0;
 
@@ -42,6 +44,7 @@ export function AppPageHeader({ title, subtitle, onBack, actions = [] }: AppPage
         <Typography
           variant="headlineSmall"
           component="h1"
+          {...(titleId ? { id: titleId } : {})}
           sx={{
             mt: '8px',
             fontSize: 20,

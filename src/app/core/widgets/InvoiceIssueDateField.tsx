@@ -1,6 +1,7 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { tr } from '@/core/platform/translation';
 import { AppDateField, localDayText } from '@/core/widgets/AppDateField';
+import type { DateFieldProblem } from '@/core/widgets/DateFieldChecks';
 
 const firstDay = new Date(2000, 0, 1);
 
@@ -13,10 +14,12 @@ export interface InvoiceIssueDateFieldProps {
   date: Date;
   onChanged: (date: Date) => void;
   enabled: boolean;
+  /** Told when the field shows what the sale does not hold (half typed, emptied, or a day refused). */
+  onProblem?: (problem: DateFieldProblem | null) => void;
 }
 
 /** A document's issue date: a local day from 1 January 2000 to today, never in the future. */
-export function InvoiceIssueDateField({ date, onChanged, enabled }: InvoiceIssueDateFieldProps) {
+export function InvoiceIssueDateField({ date, onChanged, enabled, onProblem }: InvoiceIssueDateFieldProps) {
   const last = today();
   return (
     <AppDateField
@@ -25,6 +28,8 @@ export function InvoiceIssueDateField({ date, onChanged, enabled }: InvoiceIssue
       min={firstDay}
       max={last}
       disabled={!enabled}
+      required
+      {...(onProblem ? { onProblem } : {})}
       icon={CalendarMonthOutlined}
       testId={`invoice-issue-date-${localDayText(date)}`}
       onChange={(picked) => {

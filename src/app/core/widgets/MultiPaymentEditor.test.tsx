@@ -139,6 +139,30 @@ describe('MultiPaymentEditor', () => {
     expect(within(dialog).getByRole('alert')).toHaveTextContent(message);
   });
 
+  it.each([
+    ['1e1', false, 'The payment amount must be greater than zero.'],
+    ['10.005', true, 'Amounts are kept in halalas: enter at most 2 decimals.'],
+  ])('refuses %s (in halalas: %s) rather than reading or rounding it', async (text, halalas, message) => {
+    const spy = renderEditor({ halalas });
+    const dialog = await openAdd();
+    await typeAmount(dialog, text);
+    await userEvent.click(within(dialog).getByTestId('payment-allocation-submit'));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(message);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('takes 10.50 and 10.5000 in halalas', async () => {
+    const spy = renderEditor({ halalas: true });
+    let dialog = await openAdd();
+    await typeAmount(dialog, '10.50');
+    await userEvent.click(within(dialog).getByTestId('payment-allocation-submit'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    dialog = await openAdd();
+    await typeAmount(dialog, '10.5000');
+    await userEvent.click(within(dialog).getByTestId('payment-allocation-submit'));
+    expect(spy.mock.calls.at(-1)).toEqual(['changed', [['cash', 10.5, null], ['cash', 10.5, null]]]);
+  });
+
   it('edits a share up to the remainder plus its own amount', async () => {
     const spy = renderEditor({ allocations: [share('cash', 60)] });
     await userEvent.click(

@@ -48,6 +48,8 @@ export interface MultiPaymentEditorProps {
   cardReferenceFromTerminal?: boolean | undefined;
   /** What shows while no method is added: a sale's checkout by default. */
   emptyTextKey?: string | undefined;
+  /** Shares are whole halalas (a purchase's payments), not the 4 decimals of a sale's. */
+  halalas?: boolean | undefined;
 }
 
 interface OpenForm {
@@ -142,6 +144,7 @@ export function MultiPaymentEditor(props: MultiPaymentEditorProps) {
       startMethod={form.startMethod}
       creditLabel={props.creditLabel}
       cardReferenceFromTerminal={props.cardReferenceFromTerminal}
+      halalas={props.halalas}
       narrow={narrow}
       onDone={finish}
       onCancel={() => setForm(null)}

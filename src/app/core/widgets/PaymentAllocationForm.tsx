@@ -18,12 +18,15 @@ import {
   paymentAmountUnits,
 } from '@common/checkout/paymentAllocation';
 import { tr, trParams } from '@/core/platform/translation';
-import { westernNumerals } from '@/core/utils/westernNumerals';
+import { readNumberText, type NumberRules } from '@common/numbers/readNumber';
 
 /** What the share form gives back: the whole sale on credit, or one share. */
 export type _PaymentAllocationChoice = { kind: 'credit' } | { kind: 'share'; share: PaymentAllocationDraft };
 
 const referenceMethods: ReadonlySet<string> = new Set(['cheque', 'bankTransfer', 'card']);
+
+// Any digits, a comma read as the point, no sign and no exponent: what a cashier types as an amount.
+const typedAmount: NumberRules = { easternDigits: true, comma: 'point', sign: 'none', exponent: false };
 
 export function paymentMethodIcon(method: string): ReactNode {
   switch (method) {
@@ -52,6 +55,8 @@ export interface PaymentAllocationFormProps {
   creditLabel: string;
   /** The card terminal gives a card share its reference, so none is asked. */
   cardReferenceFromTerminal?: boolean | undefined;
+  /** Shares are whole halalas, as a purchase keeps them: a third decimal is refused, not rounded away. */
+  halalas?: boolean | undefined;
   narrow: boolean;
   onDone: (choice: _PaymentAllocationChoice) => void;
   onCancel: () => void;
@@ -73,10 +78,14 @@ export function PaymentAllocationForm(props: PaymentAllocationFormProps) {
       onDone({ kind: 'credit' });
       return;
     }
-    const text = westernNumerals(amountText).trim().replace(/,/g, '.');
-    const amount = text === '' ? Number.NaN : Number(text);
+    const text = readNumberText(amountText, typedAmount);
+    const amount = text === null ? Number.NaN : Number(text);
     if (!Number.isFinite(amount) || amount <= 0) {
       setError(tr('payment_amount_positive'));
+      return;
+    }
+    if (props.halalas === true && (text?.split('.')[1] ?? '').replace(/0+$/, '').length > 2) {
+      setError(tr('payment_amount_halalas'));
       return;
     }
     if (paymentAmountUnits(amount) > paymentAmountUnits(maximum)) {

@@ -118,11 +118,14 @@ export function ReportDataTable({
   const widths = columns.map(reportColumnWidth);
   const caption = headingRowHeight ?? 56;
   const line = `inset 0 0 0 0.5px ${theme.palette.divider}`;
-  const cells: ReactNode[] = [];
+  // Rows hold their cells for the reader (role "row", laid out as if absent); the grid places the cells.
+  const rowBoxes: ReactNode[] = [];
+  const captions: ReactNode[] = [];
   columns.forEach((column, i) => {
-    cells.push(
+    captions.push(
       <Box
         key={`h${i}`}
+        role="columnheader"
         data-testid="report-grid-caption"
         sx={{
           gridRow: 1,
@@ -143,7 +146,13 @@ export function ReportDataTable({
       </Box>,
     );
   });
+  rowBoxes.push(
+    <Box key="heading" role="row" sx={{ display: 'contents' }}>
+      {captions}
+    </Box>,
+  );
   rows.forEach((row, r) => {
+    const cells: ReactNode[] = [];
     columns.forEach((column, j) => {
       const span = mergePlan.spanAt(r, j);
       if (span && span.firstRow !== r) return;
@@ -170,25 +179,29 @@ export function ReportDataTable({
         width: '100%',
         ...(rowSpan > 1 ? { position: 'absolute' as const, inset: 0, overflow: 'hidden' } : { height: '100%', maxHeight: dataRowMaxHeight }),
       };
+      // A merged cell belongs to the first of its rows and says how many it spans.
+      const cellRole = { role: 'cell', ...(rowSpan > 1 ? { 'aria-rowspan': rowSpan } : {}) };
+      // A selectable row's cells each hold a button filling them: a cell stays a cell to the reader.
       cells.push(
-        select ? (
-          <ButtonBase
-            key={`${r}:${j}`}
-            data-testid="report-grid-cell"
-            data-row={r}
-            data-span={rowSpan}
-            onClick={() => select(true)}
-            sx={{ ...area, display: 'block', textAlign: 'inherit', font: 'inherit', color: 'inherit' }}
-          >
+        <Box key={`${r}:${j}`} data-testid="report-grid-cell" data-row={r} data-span={rowSpan} {...cellRole} sx={area}>
+          {select ? (
+            <ButtonBase
+              onClick={() => select(true)}
+              sx={{ ...inner, ...(rowSpan > 1 ? {} : { height: '100%' }), textAlign: 'inherit', font: 'inherit', color: 'inherit' }}
+            >
+              {content}
+            </ButtonBase>
+          ) : (
             <Box sx={inner}>{content}</Box>
-          </ButtonBase>
-        ) : (
-          <Box key={`${r}:${j}`} data-testid="report-grid-cell" data-row={r} data-span={rowSpan} sx={area}>
-            <Box sx={inner}>{content}</Box>
-          </Box>
-        ),
+          )}
+        </Box>,
       );
     });
+    rowBoxes.push(
+      <Box key={`r${r}`} role="row" sx={{ display: 'contents' }}>
+        {cells}
+      </Box>,
+    );
   });
   return (
     <Box
@@ -204,7 +217,7 @@ export function ReportDataTable({
         typography: 'body2',
       }}
     >
-      {cells}
+      {rowBoxes}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dialogs } from '@/core/platform/dialogs';
 import { locator } from '@/core/platform/locator';
@@ -127,8 +127,15 @@ describe('report data table', () => {
     expect(merged[0]).toHaveAttribute('data-row', '0');
     // Column 0 of rows 2 and 3 has no cell of its own: 4 rows × 2 columns − 2 covered.
     expect(screen.getAllByTestId('report-grid-cell')).toHaveLength(6);
-    await userEvent.click(merged[0] as HTMLElement);
+    await userEvent.click(within(merged[0] as HTMLElement).getByRole('button'));
     expect(selected).toHaveBeenCalledExactlyOnceWith(0);
+  });
+
+  it('reads as a table to a screen reader: a heading row and a row per line, the merged cell in its first row spanning three', () => {
+    render(<KitTestRoot><ReportDataTable columns={columns} rows={rowsOf(vi.fn())} mergePlan={plan()} /></KitTestRoot>);
+    const rows = within(screen.getByRole('table')).getAllByRole('row');
+    expect(rows.map((row) => [within(row).queryAllByRole('columnheader').length, within(row).queryAllByRole('cell').length])).toEqual([[2, 0], [0, 2], [0, 1], [0, 1], [0, 2]]);
+    expect(within(rows[1]!).getAllByRole('cell')[0]).toHaveAttribute('aria-rowspan', '3');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
+import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 
 /** Asks a yes-or-no question; closing it otherwise answers no. */
 export async function confirmStockDocument(titleKey: string, messageKey: string): Promise<boolean> {
@@ -32,6 +33,7 @@ export async function confirmStockDocument(titleKey: string, messageKey: string)
 function ReverseDialog({ close, titleKey }: { close: (result?: { date: string; reason: string }) => void; titleKey: string }) {
   const [date, setDate] = useState(() => localDayText(new Date()));
   const [reason, setReason] = useState('');
+  const dateCheck = useDateFieldProblem();
   return (
     <Dialog open onClose={() => close()} data-testid="opening-reverse">
       <DialogTitle>{tr(titleKey)}</DialogTitle>
@@ -42,6 +44,8 @@ function ReverseDialog({ close, titleKey }: { close: (result?: { date: string; r
           onChange={(day) => {
             if (day !== null) setDate(localDayText(day));
           }}
+          required
+          onProblem={dateCheck.onProblem}
           min={new Date(2000, 0, 1)}
           max={new Date(2100, 0, 1)}
           testId="opening-reverse-date"
@@ -50,7 +54,7 @@ function ReverseDialog({ close, titleKey }: { close: (result?: { date: string; r
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('cancel')}</Button>
-        <Button variant="contained" color="warning" onClick={() => close({ date, reason })} data-testid="opening-reverse-yes">
+        <Button variant="contained" color="warning" onClick={() => dateCheck.stops() || close({ date, reason })} data-testid="opening-reverse-yes">
           {tr(titleKey)}
         </Button>
       </DialogActions>

@@ -78,6 +78,26 @@ describe('purchase documents', () => {
     expect(valueOf(D.purchaseDocument({ status }, '', '', 'SAR', true), 'status')).toBe(printTr(key));
   });
 
+  it('prints items before tax, so that items − discounts + tax is the total of a tax-inclusive invoice', () => {
+    // Costs that hold their 15 %: the stored subtotal (411.14) already counts the tax.
+    const inclusive = { subtotal: 411.14, lineDiscountTotal: 0, invoiceDiscountAmount: 0, taxAmount: 53.63, total: 411.14, paidAmount: 100, paymentMethod: 'cash' };
+    const doc = D.purchaseDocument(inclusive, '', '', 'SAR', false);
+    expect([doc.subtotal, doc.discount, doc.tax, doc.total]).toEqual([357.51, 0, 53.63, 411.14]);
+    const discounted = D.purchaseDocument({ ...inclusive, lineDiscountTotal: 10.5, invoiceDiscountAmount: 4, total: 396.64, taxAmount: 51.74 }, '', '', 'SAR', false);
+    expect(Math.round((discounted.subtotal - discounted.discount + discounted.tax) * 100)).toBe(39664);
+  });
+
+  it.each([
+    ['cash paid in full', 'cash', 411.14, ['payment_cash']],
+    ['cash paid in part', 'cash', 100, ['payment_cash', 'payment_credit']],
+    ['cash with nothing paid', 'cash', 0, ['payment_credit']],
+    ['credit', 'credit', 0, ['payment_credit']],
+    ['a split paid in part', 'mixed', 300, ['payment_mixed', 'payment_credit']],
+  ])('prints %s as %s', (_name, paymentMethod, paidAmount, keys) => {
+    const doc = D.purchaseDocument({ paymentMethod, paidAmount, total: 411.14 }, '', '', 'SAR', false);
+    expect(valueOf(doc, 'payment_method')).toBe(keys.map(printTr).join(' + '));
+  });
+
   it('prints the separator of a supplier without a code', () => {
     expect(D.purchaseDocument(record, '', '', 'SAR', false).partyName).toBe(' - Gulf Parts');
   });

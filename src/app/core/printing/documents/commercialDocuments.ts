@@ -1,3 +1,4 @@
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { QuotationDocumentWording } from '@/core/services/QuotationDocumentWording';
 import { pick, type JsonMap } from '@/core/utils/json';
 import { InvoiceAmountInWords } from '../InvoiceAmountInWords';
@@ -107,6 +108,14 @@ export function salesReturnDocument(record: JsonMap): BusinessInvoiceDocument {
   });
 }
 
+/** How an invoice was paid as it stands: on credit, by its method, or by it with the rest on credit. */
+function purchasePaymentText(method: string, paid: number, total: number): string {
+  const credit = printTr('payment_credit');
+  if (method === 'credit' || toMoneyUnits(paid) <= 0) return credit;
+  const label = printTr(`payment_${method}`);
+  return toMoneyUnits(paid) < toMoneyUnits(total) ? `${label} + ${credit}` : label;
+}
+
 export function purchaseDocument(
   record: JsonMap,
   cashBoxName: string,
@@ -121,9 +130,14 @@ export function purchaseDocument(
   const optional = (key: string, value: string) => {
     if (value !== '') fields.push(field(key, value));
   };
+  const total = _number(record['total']);
+  const tax = _number(record['taxAmount']);
+  const discount = isOrder
+    ? _number(record['discountAmount'])
+    : _number(record['invoiceDiscountAmount']) + _number(record['lineDiscountTotal']);
+  const paid = _number(record['paidAmount']);
   const paymentMethod = _text(record['paymentMethod']);
-  if (!isOrder && paymentMethod !== '')
-    fields.push(field('payment_method', printTr(`payment_${paymentMethod}`)));
+  if (!isOrder && paymentMethod !== '') fields.push(field('payment_method', purchasePaymentText(paymentMethod, paid, total)));
   const status = _text(record['status']);
   if (status !== '') fields.push(field('status', _purchaseStatus(status)));
   optional('linked_purchase_order', _text(record['purchaseOrderNumber']));
@@ -141,13 +155,13 @@ export function purchaseDocument(
     partyName: `${_text(record['supplierCode'])} - ${_name(record, 'supplierNameAr', 'supplierNameEn')}`,
     fields,
     lines: _lines(record['lines'], 'unitCost'),
-    subtotal: _number(record['subtotal']),
-    discount: isOrder
-      ? _number(record['discountAmount'])
-      : _number(record['invoiceDiscountAmount']) + _number(record['lineDiscountTotal']),
-    tax: _number(record['taxAmount']),
-    total: _number(record['total']),
-    paidAmount: isOrder ? null : _number(record['paidAmount']),
+    // The items before tax, so that items − discounts + tax prints the total: a line whose cost holds its
+    // tax counts it in the stored subtotal, which would count that tax twice.
+    subtotal: fromMoneyUnits(toMoneyUnits(total) - toMoneyUnits(tax) + toMoneyUnits(discount)),
+    discount,
+    tax,
+    total,
+    paidAmount: isOrder ? null : paid,
     balanceDue: isOrder ? null : _number(record['balanceDue']),
     notes: _text(record['notes']),
     currency,

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { JournalEntriesController } from '../controllers/JournalEntriesController';
 import { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
 import { journalBrokenRule } from '../controllers/forms/postingFormRules';
@@ -24,26 +25,29 @@ function JournalFormDialog({ controller, entry, onClose }: { controller: Journal
   };
   const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
   const number = entry?.['number'];
+  const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-label={tr(entry ? 'edit_journal' : 'add_journal')}>
-      <PostingEntryFormPage
-        form={form}
-        branches={controller.branches}
-        lookups={controller}
-        onSave={(post) => void save(post)}
-        onClose={onClose}
-        kind={{
-          prefix: 'journal',
-          attachmentKind: 'journal',
-          title: tr(entry ? 'edit_journal' : 'add_journal'),
-          subtitle: number === undefined || number === null ? '' : asText(number),
-          linesTitle: tr('journal_lines'),
-          balancedText: tr('journal_balanced'),
-          unbalancedText: tr('journal_unbalanced'),
-          style: 'journal',
-          withAllocations: true,
-        }}
-      />
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
+      <PageTitleId value={titleId}>
+        <PostingEntryFormPage
+          form={form}
+          branches={controller.branches}
+          lookups={controller}
+          onSave={(post) => void save(post)}
+          onClose={onClose}
+          kind={{
+            prefix: 'journal',
+            attachmentKind: 'journal',
+            title: tr(entry ? 'edit_journal' : 'add_journal'),
+            subtitle: number === undefined || number === null ? '' : asText(number),
+            linesTitle: tr('journal_lines'),
+            balancedText: tr('journal_balanced'),
+            unbalancedText: tr('journal_unbalanced'),
+            style: 'journal',
+            withAllocations: true,
+          }}
+        />
+      </PageTitleId>
     </Dialog>
   );
 }

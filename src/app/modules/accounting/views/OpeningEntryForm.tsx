@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
@@ -6,6 +6,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { OpeningEntriesController } from '../controllers/OpeningEntriesController';
 import { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
 import { openingBrokenRule } from '../controllers/forms/postingFormRules';
@@ -32,27 +33,30 @@ function OpeningEntryFormDialog({ controller, entry, onClose }: { controller: Op
   };
   const number = entry?.['number'];
   const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
+  const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-label={tr(entry ? 'edit_opening_entry' : 'add_opening_entry')}>
-      <PostingEntryFormPage
-        form={form}
-        branches={controller.branches}
-        lookups={controller}
-        onSave={(post) => void save(post)}
-        onClose={onClose}
-        kind={{
-          prefix: 'opening',
-          attachmentKind: 'opening',
-          title: tr(entry ? 'edit_opening_entry' : 'add_opening_entry'),
-          subtitle: number === undefined || number === null ? tr('opening_entry_form_description') : asText(number),
-          linesTitle: tr('opening_entry_lines'),
-          balancedText: tr('opening_entry_balanced'),
-          unbalancedText: tr('opening_entry_unbalanced'),
-          style: 'opening',
-          withAllocations: false,
-          afterDate: <FiscalPeriodField form={form} controller={controller} />,
-        }}
-      />
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
+      <PageTitleId value={titleId}>
+        <PostingEntryFormPage
+          form={form}
+          branches={controller.branches}
+          lookups={controller}
+          onSave={(post) => void save(post)}
+          onClose={onClose}
+          kind={{
+            prefix: 'opening',
+            attachmentKind: 'opening',
+            title: tr(entry ? 'edit_opening_entry' : 'add_opening_entry'),
+            subtitle: number === undefined || number === null ? tr('opening_entry_form_description') : asText(number),
+            linesTitle: tr('opening_entry_lines'),
+            balancedText: tr('opening_entry_balanced'),
+            unbalancedText: tr('opening_entry_unbalanced'),
+            style: 'opening',
+            withAllocations: false,
+            afterDate: <FiscalPeriodField form={form} controller={controller} />,
+          }}
+        />
+      </PageTitleId>
     </Dialog>
   );
 }

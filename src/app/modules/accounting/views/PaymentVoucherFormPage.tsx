@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { CashVouchersController } from '../controllers/CashVouchersController';
 import { _PaymentVoucherForm } from '../controllers/forms/PaymentVoucherForm';
 import { amountText, joinedParts, lookupChoiceLabel } from './postingEntryTexts';
@@ -91,7 +92,7 @@ const VoucherHeader = observer(function VoucherHeader({ form, c }: { form: _Paym
           onSelected={form.changeCashAccount}
         />
       </Box>
-      <PostingDateField label={required('voucher_date')} value={form._date} onChange={(t) => form.setText('_date', t)} missing={form.isMissing('date')} testId={`${p}-voucher-date`} />
+      <PostingDateField label={required('voucher_date')} value={form._date} onChange={(t) => form.setText('_date', t)} onProblem={(problem) => form.dates.report('date', problem)} missing={form.isMissing('date')} testId={`${p}-voucher-date`} />
       <TextField
         size="small"
         label={tr('currency')}
@@ -155,9 +156,12 @@ export const VoucherFormPage = observer(function VoucherFormPage({ form, c, onCl
 function VoucherFormDialog({ c, voucher, onClose }: { c: CashVouchersController; voucher: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new _PaymentVoucherForm(c, c.kind === 'receipt', voucher));
   const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
+  const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-label={tr(form.isEditing ? `edit_${form.prefix}_voucher` : `add_${form.prefix}_voucher`)}>
-      <VoucherFormPage form={form} c={c} onClose={onClose} />
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
+      <PageTitleId value={titleId}>
+        <VoucherFormPage form={form} c={c} onClose={onClose} />
+      </PageTitleId>
     </Dialog>
   );
 }

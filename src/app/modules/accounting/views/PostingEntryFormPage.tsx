@@ -99,7 +99,7 @@ export const PostingEntryFormPage = observer(function PostingEntryFormPage({
               {...(form.isMissing('branch') ? { errorText: tr('required_field') } : {})}
             />
           </Box>
-          <PostingDateField label={tr('entry_date')} value={form.date} onChange={(t) => form.setText('date', t)} missing={form.isMissing('date')} testId={`${p}-entry-date`} />
+          <PostingDateField label={tr('entry_date')} value={form.date} onChange={(t) => form.setText('date', t)} onProblem={(problem) => form.dates.report('date', problem)} missing={form.isMissing('date')} testId={`${p}-entry-date`} />
           {kind.afterDate}
           <TextField
             size="small"

@@ -18,6 +18,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
+import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { FinancialDocumentPrintButton } from '@/shared/widgets/FinancialDocumentPrintButton';
 import { nameForLanguage } from '@/core/utils/nameForLanguage';
@@ -51,6 +52,7 @@ export async function confirmPosting(options: { title: string; message: string; 
 function ReverseDialog({ title, testId, close }: { title: string; testId: string; close: (result?: { date: string; reason: string }) => void }) {
   const [date, setDate] = useState(() => localDayText(new Date()));
   const [reason, setReason] = useState('');
+  const dateCheck = useDateFieldProblem();
   return (
     <Dialog open onClose={() => close()} data-testid={testId}>
       <DialogTitle>{title}</DialogTitle>
@@ -61,6 +63,8 @@ function ReverseDialog({ title, testId, close }: { title: string; testId: string
           onChange={(day) => {
             if (day !== null) setDate(localDayText(day));
           }}
+          required
+          onProblem={dateCheck.onProblem}
           min={DATE_MIN}
           max={DATE_MAX}
           testId={`${testId}-date`}
@@ -69,7 +73,7 @@ function ReverseDialog({ title, testId, close }: { title: string; testId: string
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('cancel')}</Button>
-        <Button variant="contained" color="warning" onClick={() => close({ date, reason })} data-testid={`${testId}-yes`}>
+        <Button variant="contained" color="warning" onClick={() => dateCheck.stops() || close({ date, reason })} data-testid={`${testId}-yes`}>
           {title}
         </Button>
       </DialogActions>

@@ -9,10 +9,25 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { tr } from '@/core/platform/translation';
 import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
+import type { DateFieldProblem } from '@/core/widgets/DateFieldChecks';
 import { DATE_MAX, DATE_MIN } from './PostingFilters';
 
 /** A posting document's date ("yyyy-MM-dd"), with "required_field" under it when a save found it empty. */
-export function PostingDateField({ label, value, onChange, missing, testId }: { label: string; value: string; onChange: (text: string) => void; missing: boolean; testId: string }) {
+export function PostingDateField({
+  label,
+  value,
+  onChange,
+  onProblem,
+  missing,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onProblem: (problem: DateFieldProblem | null) => void;
+  missing: boolean;
+  testId: string;
+}) {
   return (
     <Box>
       <AppDateField
@@ -21,6 +36,8 @@ export function PostingDateField({ label, value, onChange, missing, testId }: { 
         onChange={(day) => {
           if (day !== null) onChange(localDayText(day));
         }}
+        required
+        onProblem={onProblem}
         min={DATE_MIN}
         max={DATE_MAX}
         width={190}

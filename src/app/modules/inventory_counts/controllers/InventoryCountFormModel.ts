@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { makeAutoObservable, observable, untracked } from 'mobx';
 import { notices } from '@/core/platform/notices';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { tr, translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { locator } from '@/core/platform/locator';
@@ -96,6 +97,8 @@ export class InventoryCountFormModel {
   /** Made when the editor opens and kept across retries, so a repeated create stores one draft. */
   readonly idempotencyKey = newIdempotencyKey();
   readonly _excel: InventoryCountExcelService;
+  /** What the date field shows that the editor does not hold. */
+  readonly dates = new DateFieldChecks<'date'>();
 
   constructor(
     readonly controller: InventoryCountsController,
@@ -113,7 +116,7 @@ export class InventoryCountFormModel {
     this.reference = text(d['reference']);
     this.notes = text(d['notes']);
     this.lines = Array.isArray(d['lines']) ? d['lines'].filter(isJsonMap).map(_InventoryCountLineDraft.fromMap) : [];
-    makeAutoObservable<this, 'typedRevision' | 'sums'>(this, { controller: false, idempotencyKey: false, _excel: false, typedRevision: observable, sums: false }, { autoBind: true });
+    makeAutoObservable<this, 'typedRevision' | 'sums'>(this, { controller: false, idempotencyKey: false, _excel: false, dates: false, typedRevision: observable, sums: false }, { autoBind: true });
     if (this.branchId !== null && this.warehouseId === null) this._selectDefaultWarehouse();
     if (document === null && this.warehouseId !== null && this.countType === 'full') this._loadFullItems();
   }
@@ -264,6 +267,12 @@ export class InventoryCountFormModel {
       notices.error(tr(key));
       return false;
     };
+    // A date field showing another day than the editor's speaks first.
+    const dateMessage = this.dates.firstMessage();
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return false;
+    }
     if ((['branch', 'warehouse', 'date'] as const).some((f) => this.missing(f))) return fail('required_fields');
     if (this.lines.length === 0 || this.lines.some((l) => l.itemId === null)) return fail('inventory_count_line_required');
     if (this.lines.some((l) => l.isInvalid)) return fail('inventory_count_actual_quantity_invalid');

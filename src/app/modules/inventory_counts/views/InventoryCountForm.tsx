@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,6 +22,7 @@ import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { InventoryCountsController } from '../controllers/InventoryCountsController';
 import { InventoryCountFormModel } from '../controllers/InventoryCountFormModel';
 import { _createDraftAndExportTemplate, _exportExcelTemplate, _importExcelResults } from '../controllers/inventoryCountExcelFlows';
@@ -86,6 +87,8 @@ const HeaderFields = observer(function HeaderFields({ form }: { form: InventoryC
           onChange={(day) => {
             if (day !== null) form.set('date', localDayText(day));
           }}
+          required
+          onProblem={(problem) => form.dates.report('date', problem)}
           min={new Date(2000, 0, 1)}
           max={new Date(2100, 0, 1)}
           testId="count-form-date-field"
@@ -256,9 +259,12 @@ function InventoryCountFormDialog({ controller, document, onClose }: { controlle
     return () => form.setOpen(false);
   }, [form]);
   const guard = useDiscardGuard(onClose);
+  const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps}>
-      <InventoryCountFormPage form={form} onClose={onClose} />
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
+      <PageTitleId value={titleId}>
+        <InventoryCountFormPage form={form} onClose={onClose} />
+      </PageTitleId>
     </Dialog>
   );
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { makeAutoObservable, observable } from 'mobx';
 import { notices } from '@/core/platform/notices';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { tr, translations } from '@/core/platform/translation';
 import { asDouble, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
@@ -29,6 +30,8 @@ export class InventoryTransferFormModel {
   /** Made when the editor opens and kept across failed saves, so a repeated create stores one transfer. */
   readonly idempotencyKey = newIdempotencyKey();
   readonly mode: InventoryTransferMode;
+  /** What the date field shows that the editor does not hold. */
+  readonly dates = new DateFieldChecks<'date'>();
   private nextRowKey = 0;
 
   constructor(
@@ -52,7 +55,7 @@ export class InventoryTransferFormModel {
     this.lines = stored.map((l) => this.newLine(l));
     makeAutoObservable<this, 'labeller' | 'nextRowKey'>(
       this,
-      { controller: false, transfer: false, idempotencyKey: false, mode: false, labeller: false, nextRowKey: false, lines: observable.shallow },
+      { controller: false, transfer: false, idempotencyKey: false, mode: false, dates: false, labeller: false, nextRowKey: false, lines: observable.shallow },
       { autoBind: true },
     );
     if (this.mode !== 'view') prepareTransferItemSearch(controller.index.lookups.itemsForBranch(this.sourceBranchId));
@@ -233,6 +236,12 @@ export class InventoryTransferFormModel {
   async save(postImmediately: boolean): Promise<boolean> {
     if (this.readOnly || this.controller.index.busy) return false;
     this.checked = true;
+    // A date field showing another day than the form's speaks first.
+    const dateMessage = this.dates.firstMessage();
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return false;
+    }
     if (!this.fieldsValid) return false;
     if (this.sourceWarehouseId === this.destinationWarehouseId) {
       notices.error(tr('inventory_transfer_same_warehouse'));

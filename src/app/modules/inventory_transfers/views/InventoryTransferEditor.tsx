@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDat
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import { codeAndName, localized } from '@/modules/opening_inventories/views/openingInventoryTexts';
 import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { InventoryTransfersController } from '../controllers/InventoryTransfersController';
@@ -62,6 +63,7 @@ const DocumentSection = observer(function DocumentSection({ form }: { form: Inve
             label={tr('inventory_transfer_date')}
             value={parseLocalDay(form.date)}
             onChange={(day) => form.set('date', day === null ? '' : localDayText(day))}
+            onProblem={(problem) => form.dates.report('date', problem)}
             min={new Date(2020, 0, 1)}
             max={new Date(2100, 0, 1)}
             disabled={readOnly}
@@ -152,9 +154,12 @@ const EditorPage = observer(function EditorPage({ form, onClose }: { form: Inven
 function EditorDialog({ controller, transfer, readOnly, onClose }: { controller: InventoryTransfersController; transfer: JsonMap | null; readOnly: boolean; onClose: () => void }) {
   const [form] = useState(() => new InventoryTransferFormModel(controller, transfer, readOnly, transferItemLabel));
   const guard = useDiscardGuard(onClose);
+  const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps}>
-      <EditorPage form={form} onClose={onClose} />
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
+      <PageTitleId value={titleId}>
+        <EditorPage form={form} onClose={onClose} />
+      </PageTitleId>
     </Dialog>
   );
 }

@@ -164,7 +164,8 @@ const EarningSection = observer(function EarningSection({ s, onOpenRules }: { s:
           <>
             <_NumberField value={s.texts.pointValue} label={tr('loyalty_point_value')} testId="loyalty-settings-point-value" enabled={editable} readOnly suffix={tr('loyalty_settings_currency')} />
             <Box sx={(t) => ({ p: 1.25, borderRadius: 2, textAlign: 'center', backgroundColor: withOpacity(t.palette.scheme.primary, 0.08) })}>
-              <Typography sx={{ fontWeight: 700, color: 'primary.main' }} data-testid="loyalty-point-example">
+              {/* The tint's own text colour: the primary colour reads at 4.3:1 on it, below the 4.5 small text needs. */}
+              <Typography sx={(t) => ({ fontWeight: 700, color: t.palette.scheme.onPrimaryContainer })} data-testid="loyalty-point-example">
                 {s._pointExample(100)}
               </Typography>
               <Typography sx={{ fontSize: 13 }} data-testid="loyalty-point-example-secondary">

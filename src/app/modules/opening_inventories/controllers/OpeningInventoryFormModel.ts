@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
 import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { tr, translations } from '@/core/platform/translation';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
@@ -55,6 +56,8 @@ export class OpeningInventoryFormModel {
   missing = new Set<string>();
   /** Made when the editor opens and kept across failed saves, so a repeated create stores one document. */
   readonly idempotencyKey = newIdempotencyKey();
+  /** What the date field shows that the editor does not hold. */
+  readonly dates = new DateFieldChecks<'date'>();
 
   constructor(
     readonly controller: OpeningInventoriesController,
@@ -71,7 +74,7 @@ export class OpeningInventoryFormModel {
     this.notes = d === null ? '' : text(d['notes']);
     const stored = d !== null && Array.isArray(d['lines']) ? d['lines'].filter(isJsonMap) : [];
     this.lines = stored.map((l) => new OpeningInventoryLineDraft(l));
-    makeAutoObservable(this, { controller: false, document: false, idempotencyKey: false }, { autoBind: true });
+    makeAutoObservable(this, { controller: false, document: false, idempotencyKey: false, dates: false }, { autoBind: true });
     if (this.warehouseId === null) this.selectDefaultWarehouse();
     if (this.lines.length === 0) this.lines = [new OpeningInventoryLineDraft()];
   }
@@ -227,7 +230,14 @@ export class OpeningInventoryFormModel {
   /** Checks the fields, then completeness, then saves; true when the server took it. */
   async save(postImmediately: boolean): Promise<boolean> {
     if (this.controller.index.busy) return false;
-    if (!this.validate()) return false;
+    // Every field shows its check; a date field showing another day than the form's speaks first.
+    const valid = this.validate();
+    const dateMessage = this.dates.firstMessage();
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return false;
+    }
+    if (!valid) return false;
     if (!this.complete()) {
       notices.error(tr('opening_inventory_complete_required'));
       return false;

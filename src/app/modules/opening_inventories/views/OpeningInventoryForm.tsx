@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,6 +19,7 @@ import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { OpeningInventoriesController } from '../controllers/OpeningInventoriesController';
 import { OpeningInventoryFormModel, type OpeningInventoryLineDraft } from '../controllers/OpeningInventoryFormModel';
 import { codeAndName, localized, moneyText, quantityText } from './openingInventoryTexts';
@@ -122,6 +123,8 @@ const FormPage = observer(function FormPage({ form, onClose }: { form: OpeningIn
               onChange={(day) => {
                 if (day !== null) form.set('date', localDayText(day));
               }}
+              required
+              onProblem={(problem) => form.dates.report('date', problem)}
               min={new Date(2000, 0, 1)}
               max={new Date(2100, 0, 1)}
               width={190}
@@ -173,9 +176,12 @@ export async function showOpeningInventoryForm(controller: OpeningInventoriesCon
 function OpeningInventoryFormDialog({ controller, document, onClose }: { controller: OpeningInventoriesController; document: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new OpeningInventoryFormModel(controller, document));
   const guard = useDiscardGuard(onClose);
+  const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps}>
-      <FormPage form={form} onClose={onClose} />
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
+      <PageTitleId value={titleId}>
+        <FormPage form={form} onClose={onClose} />
+      </PageTitleId>
     </Dialog>
   );
 }

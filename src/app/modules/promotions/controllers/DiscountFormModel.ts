@@ -4,6 +4,7 @@ import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 import { promotionLanguage, promotionText, type PromotionsController } from './PromotionsController';
 import { promotionInstant } from './promotionStatus';
@@ -58,6 +59,8 @@ export class DiscountFormModel {
   readonly promotion: JsonMap | null;
   /** Made when the form opens and kept across its retries, so a create repeated after a failure stores one. */
   readonly idempotencyKey = newIdempotencyKey();
+  /** What the start and end date fields show that the form does not hold. */
+  readonly dates = new DateFieldChecks<'start' | 'end'>();
 
   method = 'code';
   valueType = 'percentage';
@@ -96,7 +99,7 @@ export class DiscountFormModel {
   ) {
     this.mode = mode;
     this.promotion = promotion;
-    makeAutoObservable<this, 'controller'>(this, { controller: false, mode: false, promotion: false, idempotencyKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'controller'>(this, { controller: false, mode: false, promotion: false, idempotencyKey: false, dates: false }, { autoBind: true });
     this.hydrate();
   }
 
@@ -292,7 +295,13 @@ export class DiscountFormModel {
   async submit(): Promise<boolean> {
     const c = this.controller;
     if (c.isSaving) return false;
-    if (!this.validate()) return false;
+    const valid = this.validate();
+    const dateMessage = this.dates.firstMessage(['start', 'end']);
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return false;
+    }
+    if (!valid) return false;
     const missing = this.missingChoice();
     if (missing !== null) {
       notices.error(tr(missing));

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { AppDateField } from '@/core/widgets/AppDateField';
+import type { DateFieldProblem } from '@/core/widgets/DateFieldChecks';
 import { AppTimeField } from '@/core/widgets/AppTimeField';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
 
@@ -15,12 +16,14 @@ export function DateTimeRow({
   timeLabel,
   value,
   onChange,
+  onProblem,
   testId,
 }: {
   dateLabel: string;
   timeLabel: string;
   value: Date;
   onChange: (value: Date) => void;
+  onProblem: (problem: DateFieldProblem | null) => void;
   testId: string;
 }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
@@ -33,6 +36,8 @@ export function DateTimeRow({
         min={earliest}
         max={latest}
         testId={`${testId}-date`}
+        required
+        onProblem={onProblem}
         onChange={(day) => {
           if (day === null) return;
           onChange(new Date(day.getFullYear(), day.getMonth(), day.getDate(), value.getHours(), value.getMinutes(), 0, 0));

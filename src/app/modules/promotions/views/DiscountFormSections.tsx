@@ -230,10 +230,10 @@ export const DiscountFormSections = observer(function DiscountFormSections({ for
       </FormSection>
 
       <FormSection title={tr('active_dates')}>
-        <DateTimeRow dateLabel={tr('start_date')} timeLabel={tr('start_time')} value={form.startsAt} onChange={form.setStartsAt} testId="discount-start" />
+        <DateTimeRow dateLabel={tr('start_date')} timeLabel={tr('start_time')} value={form.startsAt} onChange={form.setStartsAt} onProblem={(problem) => form.dates.report('start', problem)} testId="discount-start" />
         <FormCheck label={tr('set_end_date')} checked={form.hasEndDate} onChange={form.setHasEndDate} testId="discount-has-end" />
         {form.hasEndDate && form.endsAt !== null && (
-          <DateTimeRow dateLabel={tr('end_date')} timeLabel={tr('end_time')} value={form.endsAt} onChange={form.setEndsAt} testId="discount-end" />
+          <DateTimeRow dateLabel={tr('end_date')} timeLabel={tr('end_time')} value={form.endsAt} onChange={form.setEndsAt} onProblem={(problem) => form.dates.report('end', problem)} testId="discount-end" />
         )}
       </FormSection>
     </Box>

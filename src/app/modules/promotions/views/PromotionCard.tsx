@@ -30,9 +30,15 @@ import {
   promotionTitle,
 } from './promotionTexts';
 
-/** The pill colour of each status; "inactive" takes the theme's outline colour. */
-export function statusColor(status: PromotionStatus, outline: string): string {
-  return { active: '#2E7D32', scheduled: '#1565C0', expired: '#EF6C00', inactive: outline }[status];
+// Dark enough on their own light tint (and light enough on a dark page) to read at 4.5:1 or better.
+const statusColors: Readonly<Record<'light' | 'dark', Readonly<Record<Exclude<PromotionStatus, 'inactive'>, string>>>> = {
+  light: { active: '#1B5E20', scheduled: '#0D47A1', expired: '#9A3F00' },
+  dark: { active: '#81C784', scheduled: '#90CAF9', expired: '#FFB74D' },
+};
+
+/** The pill colour of each status; "inactive" takes the theme's muted text colour. */
+export function statusColor(status: PromotionStatus, muted: string, mode: 'light' | 'dark' = 'light'): string {
+  return status === 'inactive' ? muted : statusColors[mode][status];
 }
 
 function CardLine({ icon, text }: { icon: ReactNode; text: string }) {
@@ -94,9 +100,10 @@ export const PromotionCard = observer(function PromotionCard({
   onDetails: () => void;
   onEdit: (() => void) | null;
 }) {
-  const s = useTheme().palette.scheme;
+  const palette = useTheme().palette;
+  const s = palette.scheme;
   const status = c.statusFor(p);
-  const color = statusColor(status, s.outline);
+  const color = statusColor(status, s.onSurfaceVariant, palette.mode);
   const canManage = p['canManage'] === true;
   const isActive = p['isActive'] === true;
   const id = promotionText(p['id']);

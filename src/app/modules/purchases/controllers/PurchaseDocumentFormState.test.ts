@@ -206,6 +206,16 @@ describe('item search and barcode entry', () => {
     expect(form.lines.map((l) => l.itemId)).toEqual(items);
   });
 
+  it.each([
+    ['a code no item of the branch has', '6289999999999', 'No item of this branch has this barcode, code or name: 6289999999999'],
+    ['a code shared by two items', 'TWIN', undefined],
+  ])('says on Enter when %s is unknown, and only then', (_name, text, message) => {
+    translations.setLanguage('en');
+    const { form } = invoice();
+    form.items._commitItemSearch(text);
+    expect([form.lines.length, notices.current?.message]).toEqual([0, message]);
+  });
+
   it('adds a package’s base quantity with a notice, increments it on the next scan, and refuses a factor finer than 4 decimals', () => {
     translations.setLanguage('en');
     const { form, seen } = invoice();
@@ -237,6 +247,17 @@ describe('item search and barcode entry', () => {
     form.items._commitItemSearch('C-2');
     form.items._commitItemSearch('C-6');
     expect(form.lines.map((l) => [l.taxText, l.unitCostText, l.taxIncluded])).toEqual([['0', '10', false], ['15', '115.0000', true]]);
+  });
+});
+
+describe('the amount due in halalas', () => {
+  it('owes and takes payments against the total as the invoice keeps it, not its unrounded sum', () => {
+    const { form } = invoice();
+    // Six at 17.131 with 15 % on top: 118.2039 unrounded; kept as 102.79 + 15.42 tax = 118.21.
+    form.lines = [line('1', '6', '17.131')];
+    expect([form.stored.total, form.balanceDue]).toEqual([118.21, 118.21]);
+    form.setAllocations([new PaymentAllocationDraft({ paymentMethod: 'cash', amount: 100.01 })]);
+    expect(form.balanceDue).toBe(18.2);
   });
 });
 

@@ -1,18 +1,21 @@
 import { action, makeObservable, observable, computed, runInAction } from 'mobx';
 import { PaymentAllocationDraft, paymentAllocationTotal } from '@common/checkout/paymentAllocation';
 import { readNumber, typedDecimal } from '@common/numbers/readNumber';
-import { purchaseDocumentTotals, type PurchaseTotals } from '@common/purchases/purchaseTotals';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { purchaseDocumentTotals, purchaseStoredFigures, type PurchaseStoredFigures, type PurchaseTotals } from '@common/purchases/purchaseTotals';
 import { DocumentAttachmentDraft } from '@/core/attachments/DocumentAttachmentDraft';
 import { notices } from '@/core/platform/notices';
 import { tr, translations, trParams } from '@/core/platform/translation';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { localDayText } from '@/core/widgets/AppDateField';
+import { DateFieldChecks, dateFieldProblemText } from '@/core/widgets/DateFieldChecks';
 import type { PurchaseDocumentsController } from './PurchaseDocumentsController';
 import {
   firstPurchaseProblem,
   purchaseDocumentBody,
   validPurchaseNumber,
+  type PurchaseDateField,
   type PurchaseDocumentState,
   type PurchaseProblem,
 } from './purchaseDocumentChecks';
@@ -94,6 +97,8 @@ export class PurchaseDocumentFormState {
   saving = false;
   open = true;
   readonly attachments = new DocumentAttachmentDraft();
+  /** What the header's date fields show that the editor does not hold. */
+  readonly dates = new DateFieldChecks<PurchaseDateField>();
   readonly items: PurchaseItemEntry;
   private readonly idempotencyKey = newIdempotencyKey();
   private orderGeneration = 0;
@@ -164,6 +169,7 @@ export class PurchaseDocumentFormState {
       cashSupplier: computed,
       canAddFreeLine: computed,
       totals: computed,
+      stored: computed,
       allocatedPayments: computed,
       balanceDue: computed,
       busy: computed,
@@ -219,12 +225,21 @@ export class PurchaseDocumentFormState {
     );
   }
 
+  /** The document's tax and total as it is stored, in halalas: what is paid and owed. */
+  get stored(): PurchaseStoredFigures {
+    const discount = this.orders ? 0 : readNumber(this.invoiceDiscount, typedDecimal, 0);
+    return purchaseStoredFigures(
+      this.lines.map((l) => l.input),
+      discount,
+    );
+  }
+
   get allocatedPayments(): number {
     return this.allocations.reduce((sum, a) => sum + a.amount, 0);
   }
 
   get balanceDue(): number {
-    return this.totals.grandTotal - this.allocatedPayments;
+    return fromMoneyUnits(toMoneyUnits(this.stored.total) - toMoneyUnits(this.allocatedPayments));
   }
 
   // ---- header --------------------------------------------------------------------------------
@@ -441,7 +456,15 @@ export class PurchaseDocumentFormState {
       cashSupplier: this.cashSupplier,
       attachmentFields: this.attachments.createFields,
       isNew: this.isNew,
+      dateProblem: this.dateProblem,
     };
+  }
+
+  private get dateProblem(): { field: PurchaseDateField; message: string } | null {
+    const found = this.dates.first(['date', 'secondaryDate', 'supplierInvoiceDate']);
+    if (found === null) return null;
+    const emptied = found.field === 'date' && found.problem.kind === 'missing';
+    return { field: found.field, message: emptied ? tr('purchase_date_required') : dateFieldProblemText(found.problem) };
   }
 
   /** The number fields' own checks (each shows "invalid_value" once a save was attempted). */
@@ -459,7 +482,9 @@ export class PurchaseDocumentFormState {
     const problem = firstPurchaseProblem(this.documentState);
     if (!problem) return null;
     const message =
-      problem.lineMessageKey !== undefined
+      problem.message !== undefined
+        ? problem.message
+        : problem.lineMessageKey !== undefined
         ? trParams(problem.messageKey, { line: (problem.line ?? 0) + 1, message: tr(problem.lineMessageKey) })
         : tr(problem.messageKey);
     return { problem, message };

@@ -112,6 +112,8 @@ export class PurchaseItemEntry {
     const shown = this.form.canAddFreeLine ? index.suggestions(text) : [];
     const named = shown.filter((item) => matchesPurchaseItemText(item, query));
     if (named.length === 1) this._addOrIncrementItem(named[0]!);
+    // A scanned code the branch does not know would otherwise leave the scanner's user guessing.
+    else if (named.length === 0) notices.error(trParams('purchase_item_search_unknown', { text: text.trim() }));
   }
 
   /** The item onto a new (or the first empty) line, or its quantity added to the line that holds it. */

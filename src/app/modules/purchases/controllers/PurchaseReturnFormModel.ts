@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { asDouble, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
@@ -83,6 +84,8 @@ export class PurchaseReturnFormModel {
   isOpen = true;
   /** Made when the form opens and kept across failed saves: a retry is the same return. */
   readonly idempotencyKey = newIdempotencyKey();
+  /** What the return date field shows that the form does not hold. */
+  readonly dates = new DateFieldChecks<'date'>();
 
   constructor(
     readonly controller: PurchaseReturnsController,
@@ -92,7 +95,7 @@ export class PurchaseReturnFormModel {
     this.date = today;
     makeAutoObservable<this, 'closeForm'>(
       this,
-      { controller: false, closeForm: false, idempotencyKey: false, invoice: observable.ref, lines: observable.shallow },
+      { controller: false, closeForm: false, idempotencyKey: false, dates: false, invoice: observable.ref, lines: observable.shallow },
       { autoBind: true },
     );
   }
@@ -179,6 +182,11 @@ export class PurchaseReturnFormModel {
   /** Checks the form in order, stopping at the first failure, then posts it; answers whether it was posted. */
   async save(): Promise<boolean> {
     if (!this.canSave) return false;
+    const dateMessage = this.dates.firstMessage();
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return false;
+    }
     const selected = this.lines.filter((l) => l.selected);
     const reason = this.reason.trim();
     if (this.selectedInvoiceId === null || this.invoice === null || selected.length === 0 || reason === '') {

@@ -49,6 +49,8 @@ describe('the checks of a save', () => {
     ['an exchange rate of 0', { exchangeRate: '0' }, 'exchangeRate', 'purchase_exchange_rate_required'],
     ['cash without a payment', { paymentMethod: 'cash', cashSupplier: true }, 'payment', 'purchase_paid_amount_required'],
     ['no lines', { lines: [] }, 'lines', 'purchase_no_lines'],
+    ['a quantity that is not a number, paid in cash with no payment yet', { paymentMethod: 'cash', lines: [line('abc')] }, 'quantity', 'purchase_line_error'],
+    ['a due date field showing a day it did not take', { dateProblem: { field: 'secondaryDate' as const, message: 'Enter the whole date: day, month and year.' } }, 'secondaryDate', ''],
     ['a zero total', { lines: [line('1', '0')] }, 'unitCost', 'purchase_total_positive'],
     ['an invoice discount equal to the net', { invoiceDiscount: '100' }, 'invoiceDiscount', 'purchase_invoice_discount_invalid'],
     ['a negative invoice discount', { invoiceDiscount: '-1' }, 'invoiceDiscount', 'purchase_invoice_discount_invalid'],
@@ -72,6 +74,9 @@ describe('the checks of a save', () => {
   it.each([
     ['an invoice discount just below the net', { invoiceDiscount: '99.99' }],
     ['a cash supplier paid 0.005 short', { cashSupplier: true, paymentMethod: 'cash', allocations: [pay(114.995)] }],
+    // 100.005 is kept as 100.01: paying what the invoice keeps is paying all of it.
+    ['a supplier paid the total kept in halalas', { paymentMethod: 'cash', lines: [line('1', '100.005', { taxText: '0' })], allocations: [pay(100.01)] }],
+    ['a cash supplier paid the total kept in halalas', { cashSupplier: true, paymentMethod: 'cash', lines: [line('1', '100.005', { taxText: '0' })], allocations: [pay(100.01)] }],
     ['an order with an invoice discount text that is not a number', { isOrder: true, invoiceDiscount: 'x' }],
   ])('lets %s through', (_name, extra) => {
     expect(firstPurchaseProblem(invoice(extra))).toBeNull();

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { readNumber, typedDecimal } from '@common/numbers/readNumber';
-import { purchaseDocumentTotals } from '@common/purchases/purchaseTotals';
+import { purchaseDocumentTotals, purchasePaymentRefusal, purchaseStoredFigures } from '@common/purchases/purchaseTotals';
 import type { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import type { JsonMap } from '@/core/utils/json';
 import type { PurchaseLineDraft } from './PurchaseLineDraft';
@@ -30,11 +30,15 @@ export interface PurchaseDocumentState {
   /** The attachment draft's create fields of a new invoice ({"attachmentSessionId"} once a session exists). */
   attachmentFields: JsonMap;
   isNew: boolean;
+  /** A date field that shows what the editor does not hold (half typed, or a day it refused), with its message. */
+  dateProblem?: { field: PurchaseDateField; message: string } | null;
 }
+
+export type PurchaseDateField = 'date' | 'secondaryDate' | 'supplierInvoiceDate';
 
 export type PurchaseField =
   | 'branch'
-  | 'date'
+  | PurchaseDateField
   | 'supplier'
   | 'warehouse'
   | 'currency'
@@ -54,6 +58,8 @@ export interface PurchaseProblem {
   line?: number;
   messageKey: string;
   lineMessageKey?: string;
+  /** The message itself where it is not a key (a date field's own). */
+  message?: string;
 }
 
 /** A typed text that reads as a number (no exponent) of at least 0 (above 0 when `positive`), at most `maximum` when given. */
@@ -88,6 +94,7 @@ const allocated = (s: PurchaseDocumentState) => s.allocations.reduce((sum, a) =>
 export function firstPurchaseProblem(s: PurchaseDocumentState, today: string = purchaseToday()): PurchaseProblem | null {
   const invoice = !s.isOrder;
   if (!s.branchId) return { field: 'branch', messageKey: 'purchase_branch_required' };
+  if (s.dateProblem) return { field: s.dateProblem.field, messageKey: '', message: s.dateProblem.message };
   if (s.date.trim() === '') return { field: 'date', messageKey: 'purchase_date_required' };
   // An invoice is dated when the goods came, as a sale is: never after today.
   if (invoice && purchaseDateInFuture(s.date, today)) return { field: 'date', messageKey: 'sales_document_date_in_future' };
@@ -95,7 +102,6 @@ export function firstPurchaseProblem(s: PurchaseDocumentState, today: string = p
   if (!s.warehouseId) return { field: 'warehouse', messageKey: 'purchase_warehouse_required' };
   if (!s.currencyId) return { field: 'currency', messageKey: 'purchase_currency_required' };
   if (!validPurchaseNumber(s.exchangeRate, { positive: true })) return { field: 'exchangeRate', messageKey: 'purchase_exchange_rate_required' };
-  if (invoice && s.paymentMethod !== 'credit' && s.allocations.length === 0) return { field: 'payment', messageKey: 'purchase_paid_amount_required' };
   if (s.lines.length === 0) return { field: 'lines', messageKey: 'purchase_no_lines' };
   for (const [index, line] of s.lines.entries()) {
     const problem = lineProblem(line);
@@ -106,17 +112,19 @@ export function firstPurchaseProblem(s: PurchaseDocumentState, today: string = p
     invoice ? readNumber(s.invoiceDiscount, typedDecimal, 0) : 0,
   );
   if (!(totals.netBeforeInvoiceDiscount > 0)) return { field: 'unitCost', line: 0, messageKey: 'purchase_total_positive' };
+  // After the lines: a payment is only asked for once what is bought reads, so a broken line is named first.
+  if (invoice && s.paymentMethod !== 'credit' && s.allocations.length === 0) return { field: 'payment', messageKey: 'purchase_paid_amount_required' };
   if (!invoice) return null;
   if (!validPurchaseNumber(s.invoiceDiscount) || readNumber(s.invoiceDiscount, typedDecimal, 0) >= totals.netBeforeInvoiceDiscount) {
     return { field: 'invoiceDiscount', messageKey: 'purchase_invoice_discount_invalid' };
   }
-  const paid = allocated(s);
-  if (s.cashSupplier && s.allocations.length === 0) return { field: 'payment', messageKey: 'purchase_cash_supplier_payment_required' };
-  if (s.cashSupplier && Math.abs(paid - totals.grandTotal) > 0.009 + 1e-9) {
-    return { field: 'payment', messageKey: 'purchase_cash_supplier_full_payment_required' };
-  }
-  if (paid > totals.grandTotal) return { field: 'payment', messageKey: 'purchase_paid_exceeds_total' };
-  return null;
+  // Payments meet the total as the document keeps it, in halalas, as the server weighs them.
+  const stored = purchaseStoredFigures(
+    s.lines.map((l) => l.input),
+    readNumber(s.invoiceDiscount, typedDecimal, 0),
+  );
+  const refusal = purchasePaymentRefusal(stored.total, allocated(s), s.allocations.length, s.cashSupplier);
+  return refusal === null ? null : { field: 'payment', messageKey: refusal };
 }
 
 const orNull = (text: string) => (text.trim() === '' ? null : text.trim());

@@ -187,7 +187,7 @@ const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturn
                 <SalesInvoicePicker entries={entries} value={form.selectedInvoiceId} label={`${tr('purchase_invoice')} *`}
                   onChange={(id) => void form.selectInvoice(id)} testIdPrefix="purchase-return" onQueryChange={c.searchInvoices} />
                 <AppDateField label={`${tr('return_date')} *`} value={parseLocalDay(form.date)}
-                  onChange={(day) => day !== null && form.setDate(localDayText(day))}
+                  onChange={(day) => day !== null && form.setDate(localDayText(day))} required onProblem={(p) => form.dates.report('date', p)}
                   min={new Date(2000, 0, 1)} max={new Date(2100, 0, 1)} width={190} testId="purchase-return-date" />
                 {invoice && (
                   <>
@@ -254,6 +254,11 @@ const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturn
     </Dialog>
   );
 });
+
+/** The new return's form, once the lookups are there; resolves when it closes. */
+export function showPurchaseReturnForm(c: PurchaseReturnsController): Promise<void> {
+  return showDialog<void>((close) => <FormHost c={c} close={() => close()} />);
+}
 
 function FormHost({ c, close }: { c: PurchaseReturnsController; close: () => void }) {
   const [form] = useState(() => new PurchaseReturnFormModel(c, close, localDayText(new Date())));
@@ -325,7 +330,7 @@ export const PurchaseReturnsView = observer(function PurchaseReturnsView() {
   const create = () =>
     void (async () => {
       if ((await readThen(async () => (await c.loadLookups(), true))) !== true) return;
-      await showDialog<void>((close) => <FormHost c={c} close={() => close()} />);
+      await showPurchaseReturnForm(c);
     })();
   const view = (r: JsonMap) =>
     void (async () => {

@@ -35,6 +35,20 @@ describe('financial statement exports', () => {
     expect(doc.metadata.at(-1)?.value).toBe(11);
   });
 
+  it.each([
+    ['balance sheet', balanceSheet, { currentAssets: { amount: 1696894.73, rows: [{ code: '1101', nameEn: 'Cash', amount: 21631.32, children: [{ code: '1101001', nameEn: 'Main box', amount: 21631.32 }] }] }, equity: { amount: 50, rows: [] } }, [[1696894.73, 3], [50, 1]]],
+    ['profit and loss', profitLoss, { revenue: { amount: 1821.03, rows: [{ code: '4101', nameEn: 'Sales', amount: 1821.03 }] }, operatingExpenses: { amount: 90, rows: [] } }, [[1821.03, 2], [90, 1]]],
+  ])('closes each section of a %s with its total, under a column of each account\'s balance', (_name, build, reply, sections) => {
+    translations.setLanguage('en');
+    const doc = build(reply);
+    expect(doc.tables.map((t) => t.columns.map((c) => c.label))).toEqual(doc.tables.map(() => ['Account code', 'Account name', 'Balance']));
+    expect(doc.tables.map((_t, i) => [cells(doc, i)!.at(-1), cells(doc, i)!.length])).toEqual(
+      sections.map(([total, rows]) => [['', 'Section total', total], rows]),
+    );
+    // The totals are not accounts.
+    expect(doc.metadata.at(-1)?.value).toBe(doc.tables.reduce((n, t) => n + t.rows.length - 1, 0));
+  });
+
   it('adds no breakdown table to a profit and loss without one, and puts it last with the summary total', () => {
     const plain = profitLoss({ revenue: { amount: 100, rows: [{ code: '41', nameEn: 'Sales', amount: 100 }] } });
     expect(plain.tables).toHaveLength(1);

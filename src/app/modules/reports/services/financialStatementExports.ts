@@ -4,7 +4,7 @@ import { ReportExportDocument } from '@/core/reports/ReportExportDocument';
 import { ReportExportField } from '@/core/reports/ReportExportField';
 import { ReportExportTable } from '@/core/reports/ReportExportTable';
 import type { JsonMap } from '@/core/utils/json';
-import { FinancialReportData, type FinancialReportRow } from '../models/FinancialReportData';
+import { FinancialReportData, type FinancialReportRow, type FinancialReportSection } from '../models/FinancialReportData';
 import { ReportExportDocuments } from './ReportExportDocuments';
 
 /** The table row of a statement row: its raw map with the parsed code, names and amount under the standard keys. */
@@ -26,8 +26,15 @@ const nameColumn = (flex: number) =>
     pdfFlex: flex,
   });
 const codeColumn = () => ReportExportDocuments.column('account_code', 'accountCode', { excelType: 'text' });
-const totalColumn = () =>
-  ReportExportDocuments.column('financial_report_section_total', 'amount', { numeric: true, excelType: 'decimal' });
+// Each account's own balance; a section's total is its last row, as the screen shows it under its name.
+const balanceColumn = () => ReportExportDocuments.column('balance', 'amount', { numeric: true, excelType: 'decimal' });
+const amountColumn = () => ReportExportDocuments.column('amount', 'amount', { numeric: true, excelType: 'decimal' });
+
+/** The closing row of a section's table: its total, named as the screen names it. */
+function sectionTotalRow(section: FinancialReportSection): JsonMap {
+  const label = tr('financial_report_section_total');
+  return { accountCode: '', accountNameAr: label, accountNameEn: label, amount: section.amount, sectionTotal: true };
+}
 
 function table(title: string, columns: readonly ReportExportColumn[], rows: readonly JsonMap[]): ReportExportTable {
   return new ReportExportTable({ title, columns, rows, emptyMessageKey: 'report_no_data_to_export' });
@@ -36,10 +43,17 @@ function table(title: string, columns: readonly ReportExportColumn[], rows: read
 /** One table a section (titled with its name), or one table of the report rows when there are no sections. */
 function statementTables(statement: FinancialReportData): ReportExportTable[] {
   // Each table its own columns: a renderer may keep what it read of a column for its table.
-  const columns = () => [codeColumn(), nameColumn(2), totalColumn()];
+  const columns = () => [codeColumn(), nameColumn(2), balanceColumn()];
   if (statement.sections.length === 0)
     return [table(tr('report_export_details'), columns(), statement.reportRows.map(statementRowMap))];
-  return statement.sections.map((section) => table(section.name, columns(), section.flattenedRows.map(statementRowMap)));
+  return statement.sections.map((section) =>
+    table(section.name, columns(), [...section.flattenedRows.map(statementRowMap), sectionTotalRow(section)]),
+  );
+}
+
+/** The accounts' rows of the tables, their section totals not counted. */
+function accountRowCount(tables: readonly ReportExportTable[]): number {
+  return tables.reduce((sum, t) => sum + t.rows.filter((row) => row['sectionTotal'] !== true).length, 0);
 }
 
 /** The document of a statement: dates, branch and currency in its header, the row count last. */
@@ -55,7 +69,7 @@ function financialDocument(
   // An "asOfDate" present but blank gives way to the period's end.
   const endDate = statement.text(['asOfDate', 'dateTo', 'periodTo']) || dateTo;
   const startDate = statement.text(['dateFrom', 'periodFrom']);
-  const rowCount = tables.reduce((sum, t) => sum + t.rows.length, 0);
+  const rowCount = accountRowCount(tables);
   const metadata: ReportExportField[] = [];
   const branch = statement.branchLabel;
   if (branch !== '') metadata.push(new ReportExportField({ label: tr('branch'), value: branch, excelType: 'auto' }));
@@ -93,7 +107,7 @@ export function profitLoss(reply: JsonMap): ReportExportDocument {
     tables.push(
       table(
         tr('profit_loss_cost_of_sales_breakdown'),
-        [ReportExportDocuments.column('account_name', 'label', { excelType: 'text' }), totalColumn()],
+        [ReportExportDocuments.column('account_name', 'label', { excelType: 'text' }), amountColumn()],
         rows,
       ),
     );

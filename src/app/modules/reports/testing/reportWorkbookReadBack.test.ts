@@ -101,7 +101,10 @@ describe('statement workbooks against the statement the screen shows', () => {
       expect(cellValue(sheet.getCell(header - 1, 1))).toBe(section.name);
       const read = section.flattenedRows.map((_, j) => [cellValue(sheet.getCell(header + 1 + j, 1)), cellValue(sheet.getCell(header + 1 + j, 3))]);
       expect(read).toEqual(section.flattenedRows.map((row) => [row.accountCode, row.amount]));
-      expect(cellValue(sheet.getCell(header + 1 + section.flattenedRows.length, 1))).toBeNull();
+      // The section's total closes it, as the screen shows it under the section's name, and nothing follows.
+      const after = header + 1 + section.flattenedRows.length;
+      expect([cellValue(sheet.getCell(after, 2)), cellValue(sheet.getCell(after, 3))]).toEqual(['Section total', section.amount]);
+      expect(cellValue(sheet.getCell(after + 1, 1))).toBeNull();
     });
   });
 });

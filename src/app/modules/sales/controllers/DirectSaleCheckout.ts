@@ -10,6 +10,7 @@ import {
 } from '@common/checkout/paymentAllocation';
 import type { SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { notices } from '@/core/platform/notices';
+import type { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
@@ -56,6 +57,8 @@ export interface SaleCheckoutForm {
   readonly total: number;
   readonly selectedCustomer: JsonMap | null;
   readonly customerCreditEligible: boolean;
+  /** What the form's date fields show that it does not hold. */
+  readonly dates?: DateFieldChecks;
 }
 
 export interface SaleCheckoutOptions {
@@ -181,6 +184,11 @@ export class DirectSaleCheckout {
   }
 
   private draftValid(formValid = true): boolean {
+    const dateMessage = this.form.dates?.firstMessage() ?? null;
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return false;
+    }
     return this.options.validate ? this.options.validate() : this.validateInvoiceDraft(formValid);
   }
 

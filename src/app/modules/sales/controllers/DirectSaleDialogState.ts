@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { sumSalesTaxLines, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
 import { customerAllowsCreditSales, customerIsDefaultCash } from '@common/checkout/customerCreditPolicy';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
@@ -130,6 +131,8 @@ export class DirectSaleDialogState {
   /** False once the form has closed: late answers are then dropped. */
   open = true;
   readonly checkout: DirectSaleCheckout;
+  /** What the invoice date field shows that the sale does not hold. */
+  readonly dates = new DateFieldChecks();
   private readonly catalogCache = new SalesCatalogEntriesCache();
 
   constructor(
@@ -150,6 +153,7 @@ export class DirectSaleDialogState {
         controller: false,
         ports: false,
         checkout: false,
+        dates: false,
         catalogCache: false,
         customerScanClient: false,
         customerDetails: observable.ref,

@@ -6,6 +6,7 @@ import { quoteTr } from '@/core/services/quoteTr';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { asText, asTrimmedText, isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { BarcodeSalesCatalogIndex } from '@/modules/sales/models/BarcodeSalesCatalogIndex';
 import { zevrinQuickItemCreation } from '@/modules/items/services/zevrinQuickItemCreation';
@@ -70,6 +71,8 @@ export class SalesQuotationEditorState {
   private quotationId: string | null;
   private rowVersion: unknown;
   private readonly idempotencyKey = newIdempotencyKey();
+  /** What the two date fields show that the editor does not hold. */
+  readonly dates = new DateFieldChecks<'quotationDate' | 'validUntil'>();
 
   constructor(
     readonly quotations: SalesQuotationsController,
@@ -93,7 +96,7 @@ export class SalesQuotationEditorState {
     this.rowVersion = q['rowVersion'] ?? null;
     makeAutoObservable<this, 'ports' | 'idempotencyKey'>(
       this,
-      { quotations: false, sales: false, quotation: false, ports: false, idempotencyKey: false, catalog: false },
+      { quotations: false, sales: false, quotation: false, ports: false, idempotencyKey: false, catalog: false, dates: false },
       { autoBind: true },
     );
     this.rebuildCatalog();
@@ -407,6 +410,11 @@ export class SalesQuotationEditorState {
   async save(send: boolean): Promise<JsonMap | null> {
     if (this.creatingItem || this.quotations.saving) return null;
     this.validated = true;
+    const dateMessage = this.dates.firstMessage(['quotationDate', 'validUntil']);
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return null;
+    }
     const refusal = this.saveRefusal;
     // A branch field left empty and a blank line show their messages under the fields, without a notice.
     if (this.formInvalid) return null;

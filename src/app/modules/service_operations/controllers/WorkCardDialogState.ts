@@ -17,6 +17,7 @@ import { tr, translations } from '@/core/platform/translation';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { asDouble, asInt, asList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
+import { dateFieldProblemMessage } from '@/core/widgets/DateFieldChecks';
 import { WorkCardFieldValues } from './WorkCardFieldValues';
 import type { WorkCardInputs } from './workCardFlow';
 
@@ -267,7 +268,7 @@ export class WorkCardDialogState {
   /** The figures of the amount rows. */
   get shownAmounts(): { subtotal: number; discount: number; tax: number; loyaltyDiscount: number; payable: number } {
     const a = this.amounts;
-    return { subtotal: a.selectedSubtotal, discount: a.selectedDiscount, tax: a.taxAfterLoyalty, loyaltyDiscount: a.loyaltyDiscount, payable: a.payableTotal };
+    return { subtotal: a.selectedSubtotal, discount: a.selectedDiscount, tax: a.taxAfterLoyalty, loyaltyDiscount: a.loyaltyDiscount > 0 ? a.loyalty.discountWithoutTax : 0, payable: a.payableTotal };
   }
 
   /** What the payment editor is given of the amounts. */
@@ -415,6 +416,12 @@ export class WorkCardDialogState {
       (workCardData) => {
         runInAction(() => (this.submitting = false));
         if (!this.host.isOpen) return;
+        const date = this.fieldValues.dates.first();
+        if (date) {
+          const { key, params } = dateFieldProblemMessage(date.problem);
+          this.host.showError(key, params);
+          return;
+        }
         const missing = this.fieldValues.missingRequired(workCardData)[0];
         if (missing) {
           this.host.showError('work_card_field_required', { field: this.fieldLabel(missing) });
@@ -440,6 +447,11 @@ export class WorkCardDialogState {
   }
 
   private checks(workCardData: JsonMap, amounts: ServiceOrderCheckoutAmounts): void {
+    const date = this.fieldValues.dates.first();
+    if (date) {
+      const { key, params } = dateFieldProblemMessage(date.problem);
+      throw new CheckFailed(key, params);
+    }
     const missing = this.fieldValues.missingRequired(workCardData)[0];
     if (missing) throw new CheckFailed('work_card_field_required', { field: this.fieldLabel(missing) });
     const quality = this.quality(workCardData);

@@ -10,6 +10,7 @@ import {
 import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 import type { JsonMap } from '@/core/utils/json';
 import { notices } from '@/core/platform/notices';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { tr, trParams } from '@/core/platform/translation';
 import type { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
 import type { WorkOrderMediaBatch } from '@/core/services/workOrderMedia/workOrderMediaModels';
@@ -73,6 +74,8 @@ export class WorkCardFieldValues {
   readonly signatures = new Map<string, WorkCardSignature>();
   /** The field whose photos are being picked, so a second pick waits. */
   pickingKey: string | null = null;
+  /** What the card's date fields (and the invoice date) show that the card does not hold. */
+  readonly dates = new DateFieldChecks();
 
   constructor(stage: JsonMap, order: WorkCardOrderValues, previous: JsonMap | null) {
     this.fields = workCardFieldsOfStage(stage);
@@ -85,7 +88,7 @@ export class WorkCardFieldValues {
       }
       this.values[key] = earlier !== undefined ? copyOf(earlier) : workCardEmptyValue(field, order);
     }
-    makeAutoObservable<this, 'signatures'>(this, { fields: false, signatures: false }, { autoBind: true });
+    makeAutoObservable<this, 'signatures'>(this, { fields: false, signatures: false, dates: false }, { autoBind: true });
   }
 
   value(key: string): unknown {

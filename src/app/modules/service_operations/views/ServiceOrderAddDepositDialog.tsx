@@ -17,6 +17,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
 import { AppDateField, parseLocalDay } from '@/core/widgets/AppDateField';
+import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { depositContextChanged, depositContextChangedMessageKey } from '../controllers/ServiceOrderDepositRequests';
 import type { ServiceOrdersController } from '../controllers/ServiceOrdersController';
 import {
@@ -94,8 +95,9 @@ export const ServiceOrderAddDepositDialog = observer(function ServiceOrderAddDep
     setDepositDate(parseLocalDay(text(entry['depositDate'])) ?? new Date());
   };
 
+  const dateCheck = useDateFieldProblem();
   const save = async () => {
-    if (saving || controller.isSaving) return;
+    if (saving || controller.isSaving || dateCheck.stops()) return;
     setSaving(true);
     setError('');
     try {
@@ -195,6 +197,8 @@ export const ServiceOrderAddDepositDialog = observer(function ServiceOrderAddDep
           label={tr('service_order_deposit_date')}
           value={depositDate}
           onChange={(day) => day && setDepositDate(day)}
+          required
+          onProblem={dateCheck.onProblem}
           min={firstDepositDay}
           max={new Date()}
           width={220}

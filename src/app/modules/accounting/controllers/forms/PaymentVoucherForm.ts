@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { DocumentAttachmentDraft } from '@/core/attachments/DocumentAttachmentDraft';
 import { notices } from '@/core/platform/notices';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { tr } from '@/core/platform/translation';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
@@ -56,6 +57,8 @@ export class _PaymentVoucherForm {
   submitting = false;
   /** Made once per opened form and kept across its failed saves. */
   readonly idempotencyKey = newIdempotencyKey();
+  /** What the date field shows that the form does not hold. */
+  readonly dates = new DateFieldChecks<'date'>();
 
   constructor(
     readonly source: VoucherFormSource,
@@ -76,7 +79,7 @@ export class _PaymentVoucherForm {
     const stored = Array.isArray(v['lines']) ? v['lines'].filter(isJsonMap) : [];
     this.lines = stored.length > 0 ? stored.map((l) => _VoucherLineDraft.fromMap(l)) : [new _VoucherLineDraft()];
     if (this.cashAccountId === null) this.chooseDefaultCashAccount();
-    makeAutoObservable<this>(this, { source: false, voucher: false, isReceipt: false, idempotencyKey: false, lines: observable.ref }, { autoBind: true });
+    makeAutoObservable<this>(this, { source: false, voucher: false, isReceipt: false, idempotencyKey: false, dates: false, lines: observable.ref }, { autoBind: true });
   }
 
   /** "receipt" or "payment": the prefix of the form's texts and its attachment kind. */
@@ -220,7 +223,14 @@ export class _PaymentVoucherForm {
    */
   async submit(postImmediately: boolean): Promise<boolean> {
     if (this.saving) return false;
-    if (!this.validate()) return false;
+    // Every field shows its check; a date field showing another day than the form's speaks first.
+    const valid = this.validate();
+    const dateMessage = this.dates.firstMessage();
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return false;
+    }
+    if (!valid) return false;
     if (!this.isComplete) {
       notices.error(tr(`${this.prefix}_voucher_complete_required`));
       return false;

@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { areAllocationsValid, isJournalBalanced, isJournalLineComplete } from '@common/journal/journalBalance';
 import { DocumentAttachmentDraft } from '@/core/attachments/DocumentAttachmentDraft';
 import { notices } from '@/core/platform/notices';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { tr } from '@/core/platform/translation';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
@@ -202,6 +203,8 @@ export class PostingEntryFormModel {
   idempotencyKey = newIdempotencyKey();
   /** Raised when the form is emptied for the next entry, so its fields are built afresh. */
   generation = 0;
+  /** What the date field shows that the form does not hold. */
+  readonly dates = new DateFieldChecks<'date'>();
 
   constructor(
     readonly source: PostingFormSource,
@@ -218,7 +221,7 @@ export class PostingEntryFormModel {
     this.lines = stored_.length > 0 ? stored_.map((l) => PostingLineDraft.fromMap(l)) : [new PostingLineDraft(), new PostingLineDraft()];
     makeAutoObservable<this, 'withAllocations' | 'today'>(
       this,
-      { source: false, entry: false, withAllocations: false, today: false, lines: observable.ref, attachmentDraft: observable.ref },
+      { source: false, entry: false, withAllocations: false, today: false, dates: false, lines: observable.ref, attachmentDraft: observable.ref },
       { autoBind: true },
     );
   }
@@ -309,7 +312,14 @@ export class PostingEntryFormModel {
     save: (payload: JsonMap, existing: JsonMap | null, idempotencyKey: string) => Promise<boolean>,
   ): Promise<boolean> {
     if (this.saving) return false;
-    if (!this.validate()) return false;
+    // Every field shows its check; a date field showing another day than the form's speaks first.
+    const valid = this.validate();
+    const dateMessage = this.dates.firstMessage();
+    if (dateMessage !== null) {
+      notices.error(dateMessage);
+      return false;
+    }
+    if (!valid) return false;
     const broken = firstBrokenRule();
     if (broken !== null) {
       notices.error(tr(broken));

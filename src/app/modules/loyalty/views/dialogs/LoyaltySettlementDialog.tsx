@@ -12,6 +12,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
 import { AppDateField } from '@/core/widgets/AppDateField';
+import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { nameForLanguage } from '@/core/utils/nameForLanguage';
@@ -23,7 +24,9 @@ const firstDay = new Date(2020, 0, 1);
 /** A lot's settlement: a revised expected redemption, or a transfer of the liability to another account. */
 export const LoyaltySettlementDialog = observer(function LoyaltySettlementDialog({ state: s, close }: { state: LoyaltySettlementState; close: () => void }) {
   const lot = s.lot;
+  const dateCheck = useDateFieldProblem();
   const approve = async () => {
+    if (dateCheck.stops()) return;
     if (await s.approve()) close();
   };
   const percentRefused = s.tried && !s.transfer && s.percent === null;
@@ -80,6 +83,8 @@ export const LoyaltySettlementDialog = observer(function LoyaltySettlementDialog
           label={tr('date')}
           value={s.entryDate}
           onChange={(d) => d && s.setEntryDate(d)}
+          required
+          onProblem={dateCheck.onProblem}
           min={firstDay}
           max={addDays(startOfDay(new Date()), 365)}
           testId="loyalty-settlement-date"

@@ -40,15 +40,19 @@ const DateField = observer(function DateField({
   notAfterToday?: boolean;
   width: number;
 }) {
-  const missing = required && form.saveAttempted && form[field].trim() === '';
+  // The field names its own problem (half typed, refused); these are the editor's, for the day it holds.
+  const own = form.dates.problemOf(field) !== null;
+  const missing = !own && required && form.saveAttempted && form[field].trim() === '';
   const today = purchaseToday();
-  const future = notAfterToday && purchaseDateInFuture(form[field], today);
+  const future = !own && notAfterToday && purchaseDateInFuture(form[field], today);
   return (
     <Box data-purchase-field={name} sx={{ width }}>
       <AppDateField
         label={`${tr(labelKey)}${required ? ' *' : ''}`}
         value={parseLocalDay(form[field])}
-        onChange={(day) => day && form.pickDate(field, localDayText(day))}
+        onChange={(day) => form.pickDate(field, day === null ? '' : localDayText(day))}
+        onProblem={(problem) => form.dates.report(field, problem)}
+        required={required}
         min={firstDay}
         max={notAfterToday ? (parseLocalDay(today) ?? lastDay) : lastDay}
         width={width}

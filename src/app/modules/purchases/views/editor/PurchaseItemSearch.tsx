@@ -12,6 +12,7 @@ import KeyboardReturnRounded from '@mui/icons-material/KeyboardReturnRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { tr, translations } from '@/core/platform/translation';
 import { asText } from '@/core/utils/json';
+import { unitNameText } from '@/core/utils/unitNameText';
 import { everyPositionRun, walkSearchRun } from '@/core/widgets/dropdownSearchRun';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import type { SearchableDropdownSource } from '@/core/widgets/searchableDropdownTypes';
@@ -163,7 +164,7 @@ export const PurchaseLineItemSelector = observer(function PurchaseLineItemSelect
   );
 });
 
-/** The base unit's name of the line's item. */
+/** The base unit's name of the line's item, the catalogue's generic "piece" in the interface language. */
 export function lineUnitName(form: PurchaseDocumentFormState, line: PurchaseLineDraft): string {
-  return asText(form.items._purchaseItemById(line.itemId)?.['unitName']);
+  return unitNameText(asText(form.items._purchaseItemById(line.itemId)?.['unitName']));
 }

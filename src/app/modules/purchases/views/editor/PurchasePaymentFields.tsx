@@ -18,8 +18,8 @@ export const PurchasePaymentFields = observer(function PurchasePaymentFields({ f
   const cash = form.cashSupplier;
   const supplierId = form.supplierId;
   const allowsCredit = c.supplierAllowsCreditPurchases(supplierId);
-  // The amount due follows the totals right after the keystroke that moved them.
-  const total = useDeferredValue(form.totals.grandTotal);
+  // The amount due, in halalas as the invoice keeps it, follows the totals right after the keystroke that moved them.
+  const total = useDeferredValue(form.stored.total);
   const methods = useMemo(() => c.paymentMethodsForSupplier(supplierId).filter((m) => m !== 'credit'), [c, supplierId]);
   const onChanged = useCallback((list: PaymentAllocationDraft[]) => form.setAllocations(list), [form]);
   const onCredit = useCallback((on: boolean) => form.setCredit(on), [form]);
@@ -44,6 +44,7 @@ export const PurchasePaymentFields = observer(function PurchasePaymentFields({ f
         onCreditSelected={allowsCredit ? onCredit : undefined}
         creditLabel={tr('purchase_credit_payment_hint')}
         emptyTextKey="purchase_payment_empty"
+        halalas
       />
     </PurchaseEditorSection>
   );

@@ -55,8 +55,8 @@ export const PurchaseTotalsSection = observer(function PurchaseTotalsSection({ f
             onChanged={(t) => form.setText('invoiceDiscount', t)}
           />
         )}
-        <PurchaseTotalBox labelKey="tax_total" amount={totals.taxTotal} />
-        <PurchaseTotalBox labelKey="grand_total" amount={totals.grandTotal} highlighted />
+        <PurchaseTotalBox labelKey="tax_total" amount={form.stored.taxAmount} />
+        <PurchaseTotalBox labelKey="grand_total" amount={form.stored.total} highlighted />
         {!form.orders && <PurchaseTotalBox labelKey="balance_due" amount={form.balanceDue} />}
       </Box>
     </PurchaseEditorSection>

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { locator, ServiceLocator } from '@/core/platform/locator';
 import { ApiService } from '@/core/services/ApiService';
 import { notices } from '@/core/platform/notices';
@@ -30,6 +30,7 @@ beforeAll(() => {
 });
 afterAll(() => locator.delete(ApiService));
 afterEach(() => {
+  vi.restoreAllMocks();
   translations.setLanguage('ar');
   notices.clear();
 });
@@ -49,5 +50,19 @@ describe('the purchase editor page', () => {
     await act(async () => screen.getByTestId('purchase-editor-cancel').click());
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByTestId('purchase-editor')).toBeNull();
+  });
+
+  it('names the catalogue\'s generic unit in the interface language on a grid line', async () => {
+    // The grid stands from a section width of 920.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 1200, height: 40, top: 0, bottom: 40, left: 0, right: 1200, x: 0, y: 0 } as DOMRect);
+    render(<KitTestRoot />);
+    act(() => void PurchaseDocumentForm(controller(), null));
+    // Entered in the search field: a scanner's burst is timed, which a loaded machine may stretch.
+    const search = (await screen.findByTestId('purchase-item-search-input')) as HTMLInputElement;
+    fireEvent.change(search, { target: { value: '628001' } });
+    fireEvent.keyDown(search, { key: 'Enter' });
+    const row = (await screen.findAllByText('حبة'))[0]!;
+    expect(row.closest('[data-testid="purchase-editor"]')).not.toBeNull();
+    expect(screen.queryByText('piece')).toBeNull();
   });
 });

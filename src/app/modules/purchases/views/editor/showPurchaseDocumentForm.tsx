@@ -17,6 +17,7 @@ import { BrowserKeyboardWedge } from '@/core/platform/wedge/BrowserKeyboardWedge
 import type { KeyboardWedgePort } from '@/core/platform/wedge/KeyboardWedgePort';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
+import { PageTitleId } from '@/core/widgets/PageTitleId';
 import { zevrinQuickItemCreation } from '@/modules/items/services/zevrinQuickItemCreation';
 import { PurchaseDocumentFormState, type PurchaseEditorPorts } from '../../controllers/PurchaseDocumentFormState';
 import type { PurchaseDocumentsController } from '../../controllers/PurchaseDocumentsController';
@@ -29,6 +30,8 @@ import { PurchasePaymentFields } from './PurchasePaymentFields';
 import { PurchaseTotalsSection } from './PurchaseTotalsSection';
 
 let keyboardWedge: KeyboardWedgePort | null = null;
+// One editor is open at a time.
+const purchaseEditorTitleId = 'purchase-editor-title';
 
 const Footer = observer(function Footer({ form, onCancel }: { form: PurchaseDocumentFormState; onCancel: () => void }) {
   const off = form.busy;
@@ -154,12 +157,15 @@ export async function PurchaseDocumentForm(controller: PurchaseDocumentsControll
           open
           fullScreen
           onClose={() => undefined}
-          aria-label={tr(editor.orders ? (editor.isNew ? 'add_purchase_order' : 'edit_purchase_order') : editor.isNew ? 'add_purchase_invoice' : 'edit_purchase_invoice')}
+          // Named by the page header's title.
+          aria-labelledby={purchaseEditorTitleId}
           // Below the bottom sheets (the payment share form on a phone) that open over it.
           sx={{ zIndex: (t) => t.zIndex.drawer - 1 }}
           slotProps={{ paper: { 'data-testid': 'purchase-editor-dialog' } as object }}
         >
-          <PurchaseDocumentPage form={editor} close={() => close()} bodyRef={bodyRef} rootRef={rootRef} />
+          <PageTitleId value={purchaseEditorTitleId}>
+            <PurchaseDocumentPage form={editor} close={() => close()} bodyRef={bodyRef} rootRef={rootRef} />
+          </PageTitleId>
         </Dialog>
       );
     });

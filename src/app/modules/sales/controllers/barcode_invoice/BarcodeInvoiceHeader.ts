@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
+import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
 import { barcodeSelectedCustomer } from '../barcodeInvoiceCustomer';
@@ -38,6 +39,8 @@ export class BarcodeInvoiceHeader {
   branchFieldRevision = 0;
   /** Only the latest customer choice applies its details. */
   readonly customerLoads = new RequestGeneration();
+  /** What the invoice date fields (header and payment step) show that the invoice does not hold. */
+  readonly dates = new DateFieldChecks<'header' | 'payment'>();
 
   constructor(
     private readonly sales: SalesController,
@@ -47,7 +50,7 @@ export class BarcodeInvoiceHeader {
     this.invoiceDate = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     makeAutoObservable<this, 'sales' | 'host'>(
       this,
-      { sales: false, host: false, customerLoads: false, customerDetails: observable.ref },
+      { sales: false, host: false, customerLoads: false, dates: false, customerDetails: observable.ref },
       { autoBind: true },
     );
   }

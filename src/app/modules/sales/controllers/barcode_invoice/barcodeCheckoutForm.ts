@@ -51,5 +51,6 @@ export function barcodeCheckoutForm(
     get customerCreditEligible() {
       return header.customerCreditEligible;
     },
+    dates: header.dates,
   };
 }

@@ -118,7 +118,7 @@ export const BarcodeInvoiceHeader = observer(function BarcodeInvoiceHeader({ pag
         fieldWidth * 2,
       )}
       <Box data-testid="barcode-sale-invoice-date" sx={{ width: fieldWidth }}>
-        <InvoiceIssueDateField date={page.header.invoiceDate} onChanged={page.header.setInvoiceDate} enabled={!page.checkoutLocked} />
+        <InvoiceIssueDateField date={page.header.invoiceDate} onChanged={page.header.setInvoiceDate} enabled={!page.checkoutLocked} onProblem={(problem) => page.header.dates.report('header', problem)} />
       </Box>
       {_selector(
         <WarehouseRounded fontSize="small" />,

@@ -84,7 +84,7 @@ export const BarcodePaymentBody = observer(function BarcodePaymentBody({ page }:
         <DirectSaleCheckoutSteps form={page} />
         <Paper variant="outlined" sx={{ p: 1.5, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Box sx={{ width: 280, maxWidth: '100%', mb: 1 }}>
-            <InvoiceIssueDateField date={page.header.invoiceDate} onChanged={page.header.setInvoiceDate} enabled={!page.checkoutLocked} />
+            <InvoiceIssueDateField date={page.header.invoiceDate} onChanged={page.header.setInvoiceDate} enabled={!page.checkoutLocked} onProblem={(problem) => page.header.dates.report('payment', problem)} />
           </Box>
           <DirectSaleSummaryRow labelKey="customer" value={customer ? salesLocalizedName(customer, 'nameAr', 'nameEn') || '-' : '-'} />
           <DirectSaleSummaryRow labelKey="items_count" value={String(page.cart.lines.length)} />
@@ -92,7 +92,8 @@ export const BarcodePaymentBody = observer(function BarcodePaymentBody({ page }:
           <DirectSaleSummaryRow labelKey="subtotal" value={salesMoneyText(page.cart.subtotal)} />
           <DirectSaleSummaryRow labelKey="discount" value={salesMoneyText(page.cart.discount)} />
           <DirectSaleSummaryRow labelKey="tax" value={salesMoneyText(loyalty.taxAmount)} />
-          {discount > 0 && <DirectSaleSummaryRow labelKey="loyalty_points_discount" value={`- ${salesMoneyText(discount)}`} />}
+          {/* Net of the tax it takes off, as the receipt prints it: the rows above are before tax and the tax is after the points. */}
+          {discount > 0 && <DirectSaleSummaryRow labelKey="loyalty_points_discount" value={`- ${salesMoneyText(loyalty.discountWithoutTax)}`} />}
           <Divider />
           <DirectSaleSummaryRow labelKey={discount > 0 ? 'loyalty_amount_due' : 'total'} value={salesMoneyText(checkout.payableTotal)} emphasized />
         </Paper>

@@ -140,7 +140,8 @@ export const DirectSalePaymentStepBody = observer(function DirectSalePaymentStep
           <DirectSaleSummaryRow labelKey="subtotal" value={salesMoneyText(form.subtotal)} />
           <DirectSaleSummaryRow labelKey="discount" value={salesMoneyText(form.discount)} />
           <DirectSaleSummaryRow labelKey="tax" value={salesMoneyText(loyalty.taxAmount)} />
-          {discount > 0 && <DirectSaleSummaryRow labelKey="loyalty_points_discount" value={`- ${salesMoneyText(discount)}`} />}
+          {/* Net of the tax it takes off, as the receipt prints it: the rows above are before tax and the tax is after the points. */}
+          {discount > 0 && <DirectSaleSummaryRow labelKey="loyalty_points_discount" value={`- ${salesMoneyText(loyalty.discountWithoutTax)}`} />}
           <Divider />
           <DirectSaleSummaryRow labelKey={discount > 0 ? 'loyalty_amount_due' : 'total'} value={salesMoneyText(c.payableTotal)} emphasized />
         </Box>,

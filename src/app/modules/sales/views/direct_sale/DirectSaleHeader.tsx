@@ -148,7 +148,7 @@ export const DirectSaleInvoiceDate = observer(function DirectSaleInvoiceDate({ f
   const c = form.checkout;
   return (
     <Box data-testid="direct-sale-invoice-date" sx={{ width, maxWidth: '100%' }}>
-      <InvoiceIssueDateField date={form.invoiceDate} onChanged={form.setInvoiceDate} enabled={!c.saving && !c.completed && c.recoveredInvoice === null} />
+      <InvoiceIssueDateField date={form.invoiceDate} onChanged={form.setInvoiceDate} enabled={!c.saving && !c.completed && c.recoveredInvoice === null} onProblem={(problem) => form.dates.report('invoiceDate', problem)} />
     </Box>
   );
 });

@@ -96,6 +96,8 @@ export const QuotationEditorHeader = observer(function QuotationEditorHeader({ e
             label={quoteTr('quotation_date')}
             value={parseLocalDay(editor.quotationDate)}
             onChange={(d) => d && editor.setDate('quotationDate', localDayText(d))}
+            required
+            onProblem={(problem) => editor.dates.report('quotationDate', problem)}
             min={firstDay}
             max={addDays(localDayText(new Date()), 3650)}
             testId="quotation-date"
@@ -106,6 +108,7 @@ export const QuotationEditorHeader = observer(function QuotationEditorHeader({ e
             label={quoteTr('quotation_expiry_optional')}
             value={editor.validUntil ? parseLocalDay(editor.validUntil) : null}
             onChange={(d) => editor.setDate('validUntil', d ? localDayText(d) : null)}
+            onProblem={(problem) => editor.dates.report('validUntil', problem)}
             min={firstDay}
             max={addDays(localDayText(new Date()), 3650)}
             testId="quotation-valid-until"

@@ -12,6 +12,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import type { TimeOfDay } from '@/core/utils/TimeOfDay';
 import { AppDateField } from '@/core/widgets/AppDateField';
+import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { AppTimeField } from '@/core/widgets/AppTimeField';
 import type { IntakeDialogPorts } from '../../controllers/ServiceOrderCreateDialogState';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
@@ -37,16 +38,17 @@ function DateTimeDialog({ request, close }: { request: DateTimeRequest; close: (
   const startDay = request.initial < request.first ? request.first : request.initial;
   const [day, setDay] = useState<Date | null>(new Date(startDay.getFullYear(), startDay.getMonth(), startDay.getDate()));
   const [time, setTime] = useState<TimeOfDay>({ hour: request.initial.getHours(), minute: request.initial.getMinutes() });
+  const dateCheck = useDateFieldProblem();
   return (
     <Dialog open onClose={() => close()} slotProps={{ paper: { 'data-testid': 'intake-date-dialog' } as object }}>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
-        <AppDateField label={tr(request.labelKey)} value={day} onChange={setDay} min={request.first} max={request.last} testId="intake-date" />
+        <AppDateField label={tr(request.labelKey)} value={day} onChange={setDay} onProblem={dateCheck.onProblem} min={request.first} max={request.last} testId="intake-date" />
         {request.withTime && <AppTimeField label={tr('service_order_delivery_time')} value={time} onChange={setTime} testId="intake-time" />}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('cancel')}</Button>
         <Button variant="contained" data-testid="intake-date-confirm" disabled={day === null}
-          onClick={() => day && close(new Date(day.getFullYear(), day.getMonth(), day.getDate(), request.withTime ? time.hour : 0, request.withTime ? time.minute : 0))}>
+          onClick={() => !dateCheck.stops() && day && close(new Date(day.getFullYear(), day.getMonth(), day.getDate(), request.withTime ? time.hour : 0, request.withTime ? time.minute : 0))}>
           {tr('confirm')}
         </Button>
       </DialogActions>

@@ -8,6 +8,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { AppDateField } from '@/core/widgets/AppDateField';
+import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { newServiceOrderVisitRequestId, visitRequestBody } from '../../serviceOrderVisits';
 import type { ServiceOrderVisitsDataSource } from '../../services/ServiceOrderVisitsDataSource';
 import { VisitContextChanged } from '../../controllers/ServiceOrderVisitsState';
@@ -35,8 +36,9 @@ function NewVisitDialog({ source, orderId, agreement, firstDate, lastDate, conte
   const [error, setError] = useState<string | null>(null);
   const open = useStillOpen();
 
+  const dateCheck = useDateFieldProblem();
   const save = async () => {
-    if (saving) return;
+    if (saving || dateCheck.stops()) return;
     if (note.trim() === '') {
       setError(tr('service_order_visit_note_required'));
       return;
@@ -82,6 +84,8 @@ function NewVisitDialog({ source, orderId, agreement, firstDate, lastDate, conte
           label={tr('service_order_visit_date')}
           value={visitDate}
           onChange={(day) => day && setVisitDate(day)}
+          required
+          onProblem={dateCheck.onProblem}
           min={firstDate}
           max={lastDate}
           icon={CalendarMonthIcon}

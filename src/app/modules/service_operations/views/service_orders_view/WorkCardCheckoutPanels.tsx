@@ -102,7 +102,7 @@ export const LoyaltyDiscountEditor = observer(function LoyaltyDiscountEditor({ s
 const InvoiceDate = observer(function InvoiceDate({ state }: { state: WorkCardDialogState }) {
   return (
     <Box data-testid="service-order-invoice-date">
-      <InvoiceIssueDateField date={state.invoiceDate} onChanged={state.setInvoiceDate} enabled={!state.submitting} />
+      <InvoiceIssueDateField date={state.invoiceDate} onChanged={state.setInvoiceDate} enabled={!state.submitting} onProblem={(problem) => state.fieldValues.dates.report('checkout-invoice-date', problem)} />
     </Box>
   );
 });

@@ -148,7 +148,7 @@ const WorkCardField = observer(function WorkCardField(props: FieldProps) {
       const day = parse(text(values.value(key)), 'yyyy-MM-dd', new Date());
       return (
         <AppDateField label={label} value={isValid(day) ? day : null} testId={testId} disabled={disabled}
-          onChange={(d) => values.set(key, d === null ? '' : format(d, 'yyyy-MM-dd'))} />
+          onChange={(d) => values.set(key, d === null ? '' : format(d, 'yyyy-MM-dd'))} onProblem={(problem) => values.dates.report(key, problem)} />
       );
     }
     default:

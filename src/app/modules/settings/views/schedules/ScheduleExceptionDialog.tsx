@@ -17,6 +17,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { AppDateField } from '@/core/widgets/AppDateField';
+import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { AppTimeField } from '@/core/widgets/AppTimeField';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import type { BranchWorkScheduleExceptionModel } from '@/shared/branch_work_schedule/BranchWorkSchedule';
@@ -74,6 +75,8 @@ export const ScheduleExceptionDialog = observer(function ScheduleExceptionDialog
 }: ScheduleExceptionDialogProps) {
   const [draft] = useState(() => new ScheduleExceptionDraft(exception, preselectedBranch));
   const [sending, setSending] = useState(false);
+  const fromCheck = useDateFieldProblem();
+  const toCheck = useDateFieldProblem();
   const now = new Date();
   const last = ScheduleExceptionDraft.lastSelectableDay(now);
   const branches = [
@@ -84,7 +87,7 @@ export const ScheduleExceptionDialog = observer(function ScheduleExceptionDialog
     })),
   ];
   const save = async () => {
-    if (sending) return;
+    if (sending || fromCheck.stops() || toCheck.stops()) return;
     if (c.isSaving) {
       // Another company write runs; say so rather than let the refusal read as done.
       notices.error(tr('work_schedule_exception_busy'));
@@ -137,6 +140,8 @@ export const ScheduleExceptionDialog = observer(function ScheduleExceptionDialog
             onChange={(d) => {
               if (d) draft.setDateFrom(d);
             }}
+            required
+            onProblem={fromCheck.onProblem}
             testId="exception-date-from"
           />
           <AppDateField
@@ -148,6 +153,8 @@ export const ScheduleExceptionDialog = observer(function ScheduleExceptionDialog
             onChange={(d) => {
               if (d) draft.setDateTo(d);
             }}
+            required
+            onProblem={toCheck.onProblem}
             testId="exception-date-to"
           />
         </Box>
