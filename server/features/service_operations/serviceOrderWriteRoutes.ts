@@ -18,6 +18,7 @@ import { idParams } from '../../core/routeSchemas';
 import type { PostingContext } from '../../ledger/salePosting';
 import { loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
+import { serviceOrderFor } from './serviceOrderPriceView';
 import {
   completeStageBody,
   depositBody,
@@ -79,7 +80,7 @@ function written(request: FastifyRequest, auth: AuthContext, id: number, write: 
   const db = request.server.db;
   return db.transaction(() => {
     write(ctx);
-    return recordOf(db, ctx, id);
+    return serviceOrderFor(auth, recordOf(db, ctx, id));
   }).immediate();
 }
 
@@ -161,7 +162,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     const posting: PostingContext = { tenantId: auth.tenantId, userId: auth.userId, branchScope: ctx.branchScope, nowUtc: ctx.nowUtc };
     const result = runIdempotent(request, { scope: 'service-orders.complete-stage', auth }, () => {
       completeStage(db, ctx, posting, id, body, loyaltySaleOptions(db, auth.tenantId));
-      return { status: 200, body: recordOf(db, ctx, id) };
+      return { status: 200, body: serviceOrderFor(auth, recordOf(db, ctx, id)) };
     });
     return reply.code(result.status).send(result.body);
   });

@@ -67,6 +67,8 @@ export async function showDirectSaleCreationForm(
   const kept = await directSaleCartKeeper.kept();
   if (kept !== null && ZevrinSessionNavigation.currentPath() === opener) form.restore(kept);
   const stopKeeping = directSaleCartKeeper.watch(form);
+  // The narrow page replaces the shell, whose route closes this controller meanwhile.
+  const release = controller.keepOpen();
   try {
     if (window.innerWidth < directSaleWideFrom) {
       return await openPage(directSalePageSession, directSalePagePath, (finish) => ({ form, controller, finish }));
@@ -77,5 +79,6 @@ export async function showDirectSaleCreationForm(
     form.close();
     // Issued, or left by the cashier's own choice: nothing of it is offered again.
     void directSaleCartKeeper.forget();
+    release();
   }
 }
