@@ -90,8 +90,8 @@ describe('the workshop screens for everyone', () => {
     await card.waitFor({ timeout: 30_000 });
     const found: Record<string, unknown> = { list: await axeViolations(page, { bestPractices: true }) };
     await card.click();
-    await page.getByTestId('technician-action-start').click();
     await page.getByTestId('technician-waits-for-approval').waitFor();
+    expect(await page.getByTestId('technician-action-start').count()).toBe(0);
     expect(await page.getByTestId('technician-action-complete').count()).toBe(0);
     found['order'] = await axeViolations(page, { bestPractices: true });
     expect(found).toEqual({ list: [], order: [] });

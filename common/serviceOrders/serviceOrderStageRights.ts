@@ -1,5 +1,5 @@
 // Who may do what on a work order's stages: the rule the stand-in enforces and the screens show.
-import { canPerform, type AccessRights } from '../rights/merchantWindowAccess';
+import { canPerform, isBranchTechnician, type AccessRights } from '../rights/merchantWindowAccess';
 
 /** Deposits, the closing checkout, the customer's approval and its bypass. */
 export const WORKSHOP_APPROVE_ACTION = 'window.work_order_pos.approve';
@@ -31,4 +31,12 @@ export function mayWorkOnStage(actor: StageActor, assignment: StageAssignment): 
   if (actor.mayManage) return true;
   if (assignment.stageTechnicianId !== null) return assignment.stageTechnicianId === actor.userId;
   return assignment.orderTechnicianIds.includes(actor.userId);
+}
+
+/**
+ * Whether the user is shown what the work costs (prices, totals, deposits and the documents that print them):
+ * everyone but a technician who neither manages the workshop nor takes its payments, who sees the work alone.
+ */
+export function workshopPricesShown(rights: AccessRights): boolean {
+  return !isBranchTechnician(rights) || canPerform(rights, WORKSHOP_EDIT_ACTION) || canPerform(rights, WORKSHOP_APPROVE_ACTION);
 }

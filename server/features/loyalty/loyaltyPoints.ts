@@ -173,14 +173,19 @@ function addDays(isoUtc: string, days: number): string {
   return new Date(Date.parse(isoUtc) + days * 86_400_000).toISOString();
 }
 
-/** Adds points as a new batch, valid for `validityDays` (none: for good), and answers the ledger row's id. */
+/**
+ * Adds points as a new batch, valid for `validityDays` (none: for good), and answers the ledger row's id. A
+ * redemption given back (a return of what the points paid for) lowers what the account redeemed, by its
+ * points and by `redeemedAmount`.
+ */
 export function grantPoints(
   db: Database.Database,
   account: LoyaltyAccountRow,
   points: number,
-  kind: 'earning' | 'adjustment',
+  kind: 'earning' | 'adjustment' | 'redemption',
   m: PointsMovement,
   batch: { sourceType: 'sales_invoice' | 'adjustment' | 'opening'; sourceId: number | null; validityDays: number | null },
+  redeemedAmount = 0,
 ): number {
   if (!(points > 0)) return 0;
   prepared(
@@ -192,8 +197,14 @@ export function grantPoints(
     batch.validityDays === null ? null : addDays(m.nowUtc, batch.validityDays),
   );
   const balance = account.balance_points + points;
-  setBalance(db, account, { balance, earned: kind === 'earning' ? points : 0 }, m.nowUtc);
-  return writeLedger(db, account, kind, points, balance, m);
+  const givenBack = kind === 'redemption';
+  setBalance(
+    db,
+    account,
+    { balance, earned: kind === 'earning' ? points : 0, redeemed: givenBack ? -points : 0, redeemedAmount: givenBack ? -redeemedAmount : 0 },
+    m.nowUtc,
+  );
+  return writeLedger(db, account, kind, points, balance, m, givenBack ? -redeemedAmount : 0);
 }
 
 /**

@@ -164,6 +164,41 @@ describe('the technician on the stand-in', () => {
   });
 });
 
+describe('what the technician is answered', () => {
+  const priced = ['subtotal', 'discountAmount', 'taxAmount', 'total'];
+  const linePriced = ['unitPrice', 'discountAmount', 'taxAmount', 'lineTotal'];
+  const pricesIn = (order: Json): string[] => [
+    ...priced.filter((key) => key in order),
+    ...((order['lines'] as Json[] | undefined) ?? []).flatMap((line) => linePriced.filter((key) => key in line).map((key) => `lines.${key}`)),
+    ...(((order['deposits'] as Json[] | undefined) ?? []).length > 0 ? ['deposits'] : []),
+  ];
+
+  it('is the work without what it costs: his order, his list, the board page and his stage replies; the owner sees the prices', async () => {
+    const order = await orderOf(technicianId);
+    const id = String(order['id']);
+    const mine = (await call(technician, 'GET', `/service-orders/${id}`)).json<Json>();
+    expect(mine['lines']).not.toHaveLength(0);
+    expect((mine['lines'] as Json[])[0]).toMatchObject({ quantity: expect.any(Number), itemNameEn: expect.any(String) });
+    const listed = (await call(technician, 'GET', '/service-orders?assignedToCurrentUser=true')).json<Json[]>();
+    const board = (await call(technician, 'GET', '/service-orders/paged?sortMode=table')).json<{ items: Json[] }>().items;
+    const started = (await call(technician, 'POST', `/service-orders/${id}/start-stage`, { rowVersion: mine['rowVersion'] })).json<Json>();
+    for (const answered of [mine, ...listed, ...board, started]) expect(pricesIn(answered)).toEqual([]);
+    const theirs = (await call(owner, 'GET', `/service-orders/${id}`)).json<Json>();
+    expect(pricesIn(theirs)).toEqual(expect.arrayContaining(['total', 'lines.unitPrice', 'lines.lineTotal']));
+  });
+
+  it('refuses him the start of an approval stage while the customer has not answered, and gives it once the advisor records the approval', async () => {
+    const at = await ownerAdvancesTo(await orderOf(technicianId), atCode('customer_approval'));
+    const id = String(at['id']);
+    const refused = await call(technician, 'POST', `/service-orders/${id}/start-stage`, { rowVersion: at['rowVersion'] });
+    expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([409, 'service_order_customer_approval_required']);
+    const recorded = await call(owner, 'POST', `/service-orders/${id}/record-customer-approval`, { rowVersion: at['rowVersion'], method: 'phone' });
+    expect(recorded.statusCode, recorded.body).toBe(200);
+    const started = await call(technician, 'POST', `/service-orders/${id}/start-stage`, { rowVersion: recorded.json<Json>()['rowVersion'] });
+    expect(started.statusCode, started.body).toBe(200);
+  });
+});
+
 describe('the customer approval recorded by the advisor', () => {
   it('approves the quotation with who, when, how and the revision, and the approval stage then completes', async () => {
     const at = await ownerAdvancesTo(await orderOf(null), atCode('customer_approval'));

@@ -11,6 +11,7 @@ import { idParams } from '../../core/routeSchemas';
 import type { PostingContext } from '../../ledger/salePosting';
 import { loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
+import { serviceOrderFor } from './serviceOrderPriceView';
 import { serviceOrderRecord } from './serviceOrderRecords';
 import {
   completeStageBody,
@@ -72,7 +73,7 @@ function written(request: FastifyRequest, auth: AuthContext, id: number, write: 
   const db = request.server.db;
   return db.transaction(() => {
     write(ctx);
-    return recordOf(db, ctx, id);
+    return serviceOrderFor(auth, recordOf(db, ctx, id));
   }).immediate();
 }
 
@@ -154,7 +155,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     const posting: PostingContext = { tenantId: auth.tenantId, userId: auth.userId, branchScope: ctx.branchScope, nowUtc: ctx.nowUtc };
     const result = runIdempotent(request, { scope: 'service-orders.complete-stage', auth }, () => {
       completeStage(db, ctx, posting, id, body, loyaltySaleOptions(db, auth.tenantId));
-      return { status: 200, body: recordOf(db, ctx, id) };
+      return { status: 200, body: serviceOrderFor(auth, recordOf(db, ctx, id)) };
     });
     return reply.code(result.status).send(result.body);
   });

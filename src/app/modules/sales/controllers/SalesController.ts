@@ -27,6 +27,7 @@ import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort'
 import { lookupsMapInSlices, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
 import { SalesListPaging } from './SalesListPaging';
 import { cardReferenceFromTerminal } from '@/core/payments/cardReferenceFromTerminal';
+import { invoiceCashBoxAccountId } from '@/core/utils/invoiceCashBox';
 
 export const salesLookupsKey = 'sales-lookups';
 /** How long a document's details may take before the cached copy is used. */
@@ -774,7 +775,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       const prepare = async () => {
         const profile = this.printing.loadProfile(this.api);
         const serviceOrder = this.resolveInvoiceServiceOrderForPrint(invoice);
-        const account = this.cashAccounts.find((a) => asText(a['id'], String(a['id'])) === asTrimmedText(invoice['cashAccountId']));
+        const cashBoxId = invoiceCashBoxAccountId(invoice);
+        const account = cashBoxId === '' ? undefined : this.cashAccounts.find((a) => asText(a['id'], String(a['id'])) === cashBoxId);
         const document = this.printing.salesInvoice(invoice, this.localizedName(account), this.userDisplayName, await serviceOrder);
         return [document, await profile] as const;
       };

@@ -26,6 +26,7 @@ import { WorkflowEditorState } from '../../controllers/WorkflowEditorState';
 import { WORKFLOW_CONTENT_LANGUAGES } from '../../models/serviceWorkflowRecords';
 import { useStageReorder } from './useStageReorder';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import { askNewStage } from './workflowAddDialogs';
 import { WorkflowLocalizedTextField } from './WorkflowLocalizedTextField';
 import { WorkflowStageCard } from './WorkflowStageCard';
@@ -92,6 +93,7 @@ const WorkflowEditor = observer(function WorkflowEditor(props: { controller: Ser
   const { controller, close } = props;
   const [editor] = useState(() => new WorkflowEditorState(controller, props.template));
   const theme = useTheme();
+  useBackLayer(close);
   const addStage = async () => {
     const entry = await askNewStage();
     if (entry) editor.addStage(entry.code, entry.name);
