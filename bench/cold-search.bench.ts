@@ -15,7 +15,8 @@
 // common-word runs with writes to <prefix>-<n>.cpuprofile (read it with bench/browser/profileTop.ts), or over
 // the new terms' runs with BENCH_CPU_PROFILE_RUNS=fresh.
 // BENCH_ROWS sets the rows of each list (1000000 for the lists at a million rows, whose aim is p99 at most
-// 50 ms; the seed then takes minutes and several GB).
+// 50 ms; the seed then takes minutes and several GB); COLD_SEARCH_DB=<file> keeps the seeded database there (for
+// the same rows and lists) and starts each run on a copy of it.
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import type { FastifyPluginAsync } from 'fastify';
@@ -134,6 +135,7 @@ async function main(): Promise<void> {
   const server = await startBenchServer(0, {
     branchId: 0,
     extraRoutes: [staticRoute],
+    ...(process.env['COLD_SEARCH_DB'] ? { keptFile: process.env['COLD_SEARCH_DB'], keptFor: `${COUNT} rows: ${PICKED.join(',') || 'all'}` } : {}),
     steps: [
       (ctx) => {
         tenant = ctx.tenantId;
@@ -155,6 +157,10 @@ async function main(): Promise<void> {
     ],
   });
   const db = server.app.db;
+  // A kept database ran no seed steps here: the company and its branches are read back.
+  tenant = db.prepare("SELECT tenant_id FROM users WHERE username = 'owner'").pluck().get() as number;
+  branchIds = (db.prepare('SELECT id FROM branches WHERE tenant_id = ? ORDER BY id').pluck().all(tenant) as number[]).slice(0, 2);
+  branch = branchIds[0] ?? 1;
   // After the last seeded day (150 documents a day from 2025-01-01) and every seeded customer: new rows come on top.
   const writeStart = Math.max(Date.UTC(2027, 0, 1), Date.UTC(2025, 0, 1) + (Math.floor((COUNT - 1) / 150) + 1) * 86_400_000);
   const at = (n: number) => new Date(writeStart + n * 1000).toISOString();

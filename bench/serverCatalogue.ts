@@ -1,5 +1,5 @@
 // A stand-in database file holding the demo company and a large generated catalogue, and a signed-in app on it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -34,15 +34,38 @@ export async function startBenchServer(
     listen?: boolean;
     /** Seed steps after the accounts, in place of the item catalogue. */
     steps?: DemoSeedStep[];
+    /**
+     * A seeded database kept between runs: copied when it exists and was seeded for the same `keptFor`, else
+     * seeded and copied there. Each run works on its own copy (million-row seeds take minutes).
+     */
+    keptFile?: string;
+    keptFor?: string;
   } = {},
 ): Promise<BenchServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-bench-'));
   const file = path.join(dir, 'bench.sqlite');
   const started = performance.now();
+  const kept = options.keptFile;
+  const label = `${options.keptFor ?? ''}\n`;
+  if (kept && existsSync(kept) && existsSync(`${kept}.for`) && readFileSync(`${kept}.for`, 'utf8') === label) {
+    copyFileSync(kept, file);
+  } else {
+    seedInto(file, items, options.steps);
+    if (kept) {
+      copyFileSync(file, kept);
+      writeFileSync(`${kept}.for`, label);
+    }
+  }
+  const seedSeconds = (performance.now() - started) / 1000;
+  const app = await buildApp({ dbPath: file, extraRoutes: options.extraRoutes ?? [] });
+  return signedIn(app, options, dir, file, seedSeconds);
+}
+
+function seedInto(file: string, items: number, steps: DemoSeedStep[] | undefined): void {
   const db = openDatabase(file);
   seedDemo(db, {
     demoPassword: BENCH_PASSWORD,
-    steps: options.steps ? [seedAccounts, ...options.steps] : [
+    steps: steps ? [seedAccounts, ...steps] : [
       seedAccounts,
       (ctx) => {
         const ids = insertCatalogueReferenceData(ctx.db, ctx.tenantId, ctx.nowUtc, {
@@ -55,8 +78,15 @@ export async function startBenchServer(
     ],
   });
   db.close();
-  const seedSeconds = (performance.now() - started) / 1000;
-  const app = await buildApp({ dbPath: file, extraRoutes: options.extraRoutes ?? [] });
+}
+
+async function signedIn(
+  app: FastifyInstance,
+  options: { branchId?: number; listen?: boolean },
+  dir: string,
+  file: string,
+  seedSeconds: number,
+): Promise<BenchServer> {
   const login = await app.inject({
     method: 'POST',
     url: '/api/v1/auth/login',

@@ -161,6 +161,51 @@ describe('the quotation editor', () => {
     await page.close();
   });
 
+  it('asks before its arrow, Escape or Back throw a filled quotation away, keeps it all when refused, and leaves an untouched one at once (Arabic, phone)', async () => {
+    const item = await scannable();
+    const page = await open('ar', 390);
+    await page.getByTestId('quotations-new').click();
+    const editor = editorScreen(page);
+    await editor.shown();
+    await editor.branchIfAsked('1');
+    await editor.recipient('Kept walk-in');
+    await editor.scanBarcode(String(item['barcode']));
+    await expect.poll(() => editor.lines().count()).toBe(1);
+    const refuse = async () => {
+      await page.getByTestId('confirm-dialog').waitFor();
+      await page.getByTestId('confirm-dialog').getByRole('button').first().click();
+      await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+      await editor.shown();
+    };
+    await page.getByTestId('quotation-editor-back').click();
+    await refuse();
+    await page.getByTestId('quotation-recipient-name').press('Escape');
+    await refuse();
+    await page.goBack();
+    await refuse();
+    expect(new URL(page.url()).pathname).toBe('/sales-quotations/new');
+    expect(await page.getByTestId('quotation-recipient-name').inputValue()).toBe('Kept walk-in');
+    expect(await editor.lines().count()).toBe(1);
+    await page.getByTestId('quotation-editor-cancel').click();
+    await page.getByTestId('confirm-yes').click();
+    await editor.gone();
+    await page.getByTestId('sales-quotations-view').waitFor();
+
+    // A draft opened and left as it came asks nothing.
+    const t = await api().signIn('owner', journey.standIn.demoPassword);
+    const drafts = (await api().call('GET', '/sales-quotations?status=1', t)) as { items: Json[] };
+    const draft = drafts.items[0]!;
+    const list = quotationsScreen(page);
+    await list.search(String(draft['number']));
+    await requestAfter(page, '/sales-quotations', () => list.applyFilters());
+    await requestAfter(page, `/sales-quotations/${String(draft['id'])}`, () => list.act(String(draft['number']), 'edit'));
+    await editor.shown();
+    await page.goBack();
+    await editor.gone();
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    await page.close();
+  });
+
   it('fills a blank line with the item saved from "New item" (Arabic, desktop)', async () => {
     const page = await open('ar', 1280);
     await page.getByTestId('quotations-new').click();
@@ -182,8 +227,10 @@ describe('the quotation editor', () => {
     await form.saveAndCapture();
     await expect.poll(() => editor.lines().first().innerText()).toContain('تلميع المصابيح');
     expect(await editor.lines().count()).toBe(1);
-    // The browser's back leaves the page without saving, back to the list.
+    // The browser's back asks before the filled line is thrown away; confirmed, it leaves for the list.
     await page.goBack();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.getByTestId('confirm-yes').click();
     await editor.gone();
     await page.getByTestId('sales-quotations-view').waitFor();
     expect(new URL(page.url()).pathname).not.toContain('/sales-quotations/');

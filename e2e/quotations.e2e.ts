@@ -139,6 +139,38 @@ describe('sales quotations', () => {
     }
   });
 
+  it('keeps the conversion open with the refusal and every choice, the branch\'s warehouse and cash box already chosen (English, phone)', async () => {
+    const { quotation } = await acceptedQuotation();
+    const number = String(quotation['number']);
+    const lookups = (await api().call('GET', '/sales/lookups', await owner())) as Json;
+    const ofBranch = (list: Json[]) => list.filter((e) => e['branchId'] === 1 || e['allBranches'] === true);
+    const warehouses = ofBranch(lookups['warehouses'] as Json[]);
+    const warehouse = warehouses.find((w) => w['isDefault'] === true) ?? warehouses[0]!;
+    const boxes = ofBranch(lookups['cashAccounts'] as Json[]).filter((a) => a['type'] === 'cashBox');
+    const box = boxes.find((a) => a['isDefault'] === true) ?? boxes[0]!;
+    const page = await open('owner', 'en', 390);
+    const screen = quotationsScreen(page);
+    await screen.search(number);
+    await requestAfter(page, '/sales-quotations', () => screen.applyFilters());
+    await screen.act(number, 'convert');
+    const dialog = screen.convertDialog();
+    await dialog.waitFor();
+    const chosen = () => dialog.locator('input.MuiSelect-nativeInput').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    expect(await chosen()).toEqual([String(warehouse['id']), 'cash', String(box['id'])]);
+    // Paid above the total: the stand-in refuses, and the dialog stays with what was chosen and typed.
+    const paid = page.getByTestId('quotation-convert-paid');
+    await paid.fill(String(Number(quotation['total']) + 50));
+    await requestAfter(page, `/sales-quotations/${String(quotation['id'])}/convert`, () => screen.submitConversion());
+    await expect.poll(() => page.getByTestId('quotation-convert-refusal').innerText()).toContain('exceed');
+    expect(await chosen()).toEqual([String(warehouse['id']), 'cash', String(box['id'])]);
+    expect(await paid.inputValue()).toBe(String(Number(quotation['total']) + 50));
+    await paid.fill(String(quotation['total']));
+    await requestAfter(page, `/sales-quotations/${String(quotation['id'])}/convert`, () => screen.submitConversion());
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => screen.status(number)).toBe('6');
+    await page.close();
+  });
+
   it('previews as a work contract once the print settings say so', async () => {
     savePrintSettings(journey.standIn.dbPath, { serviceQuoteDocumentType: 'work_contract', printType: 'a4' });
     const page = await open('owner', 'en', 1280);

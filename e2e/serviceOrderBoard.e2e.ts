@@ -78,4 +78,21 @@ describe('workshop board', () => {
     await expect.poll(() => residence.textContent(), { timeout: 5_000 }).not.toBe(shown);
     await page.close();
   });
+
+  it('closes the details on Back (a phone\'s gesture, the browser\'s button) and stays on the board, in Arabic at 390 px with touch', async () => {
+    const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    await openReferenceWindow(page, journey.standIn.baseUrl, owner, 'ar', 'work_order_pos');
+    const screen = boardScreen(page);
+    await screen.waitForCards();
+    const board = new URL(page.url()).pathname;
+    for (let round = 0; round < 2; round += 1) {
+      await screen.cards.nth(round).locator('[role="button"]').first().click();
+      await screen.details.waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await screen.details.waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe(board);
+      await screen.waitForCards();
+    }
+    await page.close();
+  });
 });

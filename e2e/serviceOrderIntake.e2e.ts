@@ -169,7 +169,7 @@ describe('service order intake', () => {
   });
 
   it('in English at 360 px reads a deposit in Eastern digits and refuses "abc" on its field, keeping what was typed', async () => {
-    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 360, height: 780 });
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 360, height: 780 }, { hasTouch: true });
     const intake = intakeScreen(page);
     await intake.open(journey.standIn.baseUrl, 'en');
     await intake.create();
@@ -183,8 +183,12 @@ describe('service order intake', () => {
     await page.getByTestId('intake-section-work_order_deposit').getByText('Check the deposit amount and collection account.').waitFor();
     expect(await page.getByTestId('intake-customer-request').inputValue()).toBe('Engine noise when cold');
     await page.getByTestId('intake-deposit-amount').fill('١٥٠');
-    await intake.dismissNotice();
-    await intake.save();
+    // The notice lies clear of the save in the header, which takes the next tap while the notice is up.
+    const save = (await page.getByTestId('intake-save').boundingBox())!;
+    const notice = (await page.getByTestId('notice-error').boundingBox())!;
+    expect(notice.y >= save.y + save.height || notice.y + notice.height <= save.y).toBe(true);
+    expect(await page.getByTestId('notice-error').count()).toBe(1);
+    await page.getByTestId('intake-save').tap();
     await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
     const result = JSON.parse((await page.getByTestId('intake-kit-result').textContent()) ?? '{}') as Json;
     const order = (await api().call('GET', `/service-orders/${String(result['id'])}`, await token())) as Json;

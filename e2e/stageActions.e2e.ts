@@ -169,15 +169,17 @@ describe('stage actions', () => {
     const card = page.getByTestId(`technician-order-${String(order['id'])}`);
     await card.click();
     const dialog = page.getByTestId('technician-order-dialog');
-    await page.getByTestId('technician-action-start').click();
-    // Only the front desk may record the approval or move on without it: he is offered no completion.
+    // Only the front desk may record the approval or move on without it: waiting for the customer is no
+    // work time of his, so he is offered neither the start nor the completion.
     await page.getByTestId('technician-waits-for-approval').waitFor();
+    expect(await page.getByTestId('technician-action-start').count()).toBe(0);
     expect(await page.getByTestId('technician-action-complete').count()).toBe(0);
     await page.getByTestId('technician-order-close').click();
     await dialog.waitFor({ state: 'detached' });
     await desk.act(await desk.read(order), 'bypass-quote-approval', { reason: 'العميل وافق هاتفيًا' });
     await page.getByTestId('technician-orders-refresh').click();
     await card.click();
+    await page.getByTestId('technician-action-start').click();
     await page.getByTestId('technician-action-complete').click();
     await page.getByTestId('technician-complete-dialog-confirm').click();
     await dialog.waitFor({ state: 'detached' });

@@ -163,6 +163,8 @@ export interface BuildAppOptions {
   extraRoutes?: readonly FastifyPluginAsync[];
   /** Answers the demo fault controls ("/demo/next-failure"); off by default. */
   demoControls?: boolean;
+  /** How long a heavy read over its user's share waits for a place before its 429; 1 s by default, 0 refuses at once. */
+  heavyReadWaitMs?: number;
   /** The most lines one stock document may hold; 2,000 by default. */
   stockDocumentLineLimit?: number;
   /** Origin of the desktop scanner companion the served client may reach; the loopback port 17647 by default. */
@@ -259,7 +261,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(
     async (api) => {
       // Before the sign-in: a read over its user's share costs no session or scope work.
-      installHeavyReadRefusals(api);
+      installHeavyReadRefusals(api, opts.heavyReadWaitMs);
       installAuthentication(api);
       installWriteTurns(api);
       await api.register(multipart, { limits: UPLOAD_LIMITS });

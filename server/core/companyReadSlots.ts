@@ -10,11 +10,18 @@ export const HEAVY_READS_PER_USER = 3;
 export const HEAVY_READS_PER_COMPANY = 6;
 /** Seconds a refused caller is asked to wait: a report on the threads takes about that long. */
 export const HEAVY_READ_RETRY_SECONDS = 2;
+/**
+ * How long a request over its user's share waits for one of the user's places to be given back before it is
+ * refused: a window's next report gets in as the last ends, and a client that asks again at once after its
+ * 429 asks a few times a second at most, whatever it does.
+ */
+export const HEAVY_READ_WAIT_MS = 1000;
 
-/** A user's heavy reads in hand, and the tokens (by hash) seen taking them. */
+/** A user's heavy reads in hand, the tokens (by hash) seen taking them, and the requests waiting for a place. */
 interface UserReads {
   held: number;
   tokens: Set<string>;
+  waiting: (() => void)[];
 }
 
 interface CompanyReads {
@@ -74,7 +81,7 @@ export function takeHeavyReadSlot(request: FastifyRequest): () => void {
   all.routes.add(routeOf(request));
   let company = all.companies.get(auth.tenantId);
   if (!company) all.companies.set(auth.tenantId, (company = { total: 0, users: new Map() }));
-  const user = company.users.get(auth.userId) ?? { held: 0, tokens: new Set<string>() };
+  const user = company.users.get(auth.userId) ?? { held: 0, tokens: new Set<string>(), waiting: [] };
   if (!admits(company, user.held)) throw busy();
   company.users.set(auth.userId, user);
   company.total += 1;
@@ -88,6 +95,8 @@ export function takeHeavyReadSlot(request: FastifyRequest): () => void {
     released = true;
     counts.total -= 1;
     user.held -= 1;
+    // The first request waiting for one of the user's places goes on to take it.
+    user.waiting.shift()?.();
     if (user.held > 0) return;
     counts.users.delete(auth.userId);
     for (const token of user.tokens) all.tokens.delete(token);
@@ -124,16 +133,53 @@ function dropped(): ApiError {
 }
 
 /**
- * Refuses, before the sign-in and everything after it, a request of a route that takes heavy-read places
- * from a token whose user already holds a full share: a client that asks again at once after its 429 costs
- * the event loop a header read and a hash.
+ * Settles true once one of the user's places is given back, false after `waitMs`, and throws a dropped read
+ * if the client goes away meanwhile: it leaves the line at once, so the place goes to one still asking.
  */
-export function installHeavyReadRefusals(app: FastifyInstance): void {
+function placeGivenBack(user: UserReads, signal: AbortSignal, waitMs: number): Promise<boolean> {
+  if (signal.aborted) return Promise.reject(dropped());
+  return new Promise((resolve, reject) => {
+    const leave = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+      const at = user.waiting.indexOf(given);
+      if (at >= 0) user.waiting.splice(at, 1);
+    };
+    const given = () => {
+      leave();
+      resolve(true);
+    };
+    const onAbort = () => {
+      leave();
+      reject(dropped());
+    };
+    const timer = setTimeout(() => {
+      leave();
+      resolve(false);
+    }, waitMs);
+    signal.addEventListener('abort', onAbort, { once: true });
+    user.waiting.push(given);
+  });
+}
+
+/** Requests waiting now for one of a user's heavy-read places. */
+export function heavyReadsWaiting(db: Database.Database, tenantId: number, userId: number): number {
+  return places.get(db)?.companies.get(tenantId)?.users.get(userId)?.waiting.length ?? 0;
+}
+
+/**
+ * Holds, before the sign-in and everything after it, a request of a route that takes heavy-read places from
+ * a token whose user already holds a full share, until one of the user's places is given back, and refuses
+ * it if none is within `waitMs` (at once when 0): a client that asks again at once after its 429 costs the
+ * event loop a header read, a hash and a timer a few times a second.
+ */
+export function installHeavyReadRefusals(app: FastifyInstance, waitMs = HEAVY_READ_WAIT_MS): void {
   app.addHook('onRequest', async (request) => {
     const all = places.get(app.db);
     if (!all || all.tokens.size === 0 || !all.routes.has(routeOf(request))) return;
     const token = bearerTokenOf(request.headers.authorization);
     const user = token === null ? undefined : all.tokens.get(hashAccessToken(token));
-    if (user && user.held >= HEAVY_READS_PER_USER) throw busy();
+    if (!user || user.held < HEAVY_READS_PER_USER) return;
+    if (waitMs <= 0 || !(await placeGivenBack(user, request.signal, waitMs))) throw busy();
   });
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
 import { idsHoldingWords, keptSearchChanges, keptSearchMatches, keptSearchSeq, logsSearchChanges, type KeptChanges } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
+import { keptDigitMatches } from './keptDigitGrams';
 import { rareGramMatches } from './rareGrams';
 import { orderGenerationName, searchChangesName } from './searchIndexSql';
 import { allRows, prepared } from './statementCache';
@@ -380,6 +381,10 @@ function matchingIds(
   // Words too short for the grams are checked on the kept texts of the longer words' matches, not by a LIKE each.
   const kept = keepsWhatItReads(db) && indexed.length > 0 ? keptSearchMatches(db, spec.table, column, indexed, tableGeneration, short) : null;
   if (kept !== null) return { ids: kept, seq: keptSearchSeq(db, spec.table, column) };
+  // Too large to keep its texts: a phone number or code by its digit runs, kept as ids alone.
+  const digits =
+    short.length === 0 && spec.fullText !== false && keepsWhatItReads(db) ? keptDigitMatches(db, spec.table, column, indexed, tableGeneration) : null;
+  if (digits !== null) return { ids: digits, seq: null };
   // Few matches found through the words' rare trigrams: they are sorted by the list or by SQL all the same.
   const rare = short.length === 0 && spec.fullText !== false ? rareGramMatches(db, spec.table, column, indexed) : null;
   if (rare !== null) return { ids: rare, seq: null };

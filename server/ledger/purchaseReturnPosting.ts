@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
-import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
-import { PURCHASE_RETURN_METHODS, purchaseReturnLineValue } from '@common/purchases/purchaseReturnValue';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { PURCHASE_RETURN_METHODS, purchaseReturnFigures } from '@common/purchases/purchaseReturnValue';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
 import { prepared } from '../core/statementCache';
@@ -9,7 +9,6 @@ import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
 import { optionalId, refuse, requiredDocumentDate, stockQuantityField } from './postingInput';
 import { PurchaseAccounts } from './purchasePosting';
-import { ensurePurchaseReturnVarianceAccount } from './purchaseReturnVariance';
 import { branchCashAccount } from './salePosting';
 import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
 import { postStockValueNotKept } from './stockVarianceAccount';
@@ -55,7 +54,6 @@ interface InvoiceLineRow {
   item_code: string;
   kind: string;
   quantity: number;
-  line_total: number;
   net_amount: number;
   tax_amount: number;
   returned_quantity: number;
@@ -70,16 +68,6 @@ interface ReturnLine {
   net: number;
 }
 
-
-/**
- * The halalas a return of `quantity` takes back of a line's amount after `before` was returned: the rounded
- * value of all returned so far less that of what was returned before, so the returns of a whole line add up
- * to its amount to the halala, however it was split.
- */
-function returnedHalalas(amount: number, lineQuantity: number, before: number, quantity: number): number {
-  const upTo = (q: number) => toMoneyUnits(roundMoney(purchaseReturnLineValue(amount, lineQuantity, q), 2));
-  return fromMoneyUnits(upTo(before + quantity) - upTo(before));
-}
 const QUANTITY_TOLERANCE = 0.00005;
 
 function invoiceOf(db: Database.Database, ctx: PurchaseReturnContext, value: unknown): InvoiceRow {
@@ -104,7 +92,7 @@ function returnLines(db: Database.Database, tenantId: number, invoice: InvoiceRo
   if (raw.length > 1000) throw ApiError.badRequest('validation_failed: lines');
   const lineOf = prepared(
     db,
-    `SELECT l.id, l.item_id, t.code AS item_code, t.kind, l.quantity, l.line_total, l.net_amount, l.tax_amount, l.returned_quantity
+    `SELECT l.id, l.item_id, t.code AS item_code, t.kind, l.quantity, l.net_amount, l.tax_amount, l.returned_quantity
      FROM purchase_invoice_lines l JOIN items t ON t.id = l.item_id WHERE l.id = ? AND l.purchase_invoice_id = ?`,
   );
   const taken = new Map<number, number>();
@@ -122,13 +110,9 @@ function returnLines(db: Database.Database, tenantId: number, invoice: InvoiceRo
     if (line.kind === 'product' && averageCostOf(db, tenantId, invoice.warehouse_id, line.item_id) === null) {
       refuse('purchase_return_stock_balance_missing');
     }
-    return {
-      line,
-      quantity,
-      value: returnedHalalas(line.line_total, line.quantity, before, quantity),
-      tax: returnedHalalas(line.tax_amount, line.quantity, before, quantity),
-      net: returnedHalalas(line.net_amount, line.quantity, before, quantity),
-    };
+    // What the invoice charged for the line after its discount, not the line's total before it.
+    const figures = purchaseReturnFigures({ quantity: line.quantity, netAmount: line.net_amount, taxAmount: line.tax_amount }, before, quantity);
+    return { line, quantity, ...figures };
   });
 }
 
@@ -149,11 +133,10 @@ function refundAccount(db: Database.Database, tenantId: number, invoice: Invoice
 /**
  * Checks and posts a purchase return against a posted invoice in one step, inside the caller's transaction:
  * the goods leave the invoice's warehouse at the net cost their invoice line brought them in at, the rest of
- * the holding keeping its value; the value taken back (each line's share of its invoice line) lowers the
- * supplier's balance or comes back into a cash box or bank account, its tax reverses input VAT, and what
- * lies between its net value and that cost (an invoice discount's share) goes to the cost variance account.
- * What the holding can no longer keep goes to stock gains and losses in an entry of its own. Answers the
- * new return's id.
+ * the holding keeping its value; the value taken back (each line's share of what the invoice charged for it
+ * after the invoice discount, net and tax) lowers the supplier's balance or comes back into a cash box or bank
+ * account, and its tax reverses input VAT. What the holding can no longer keep goes to stock gains and losses
+ * in an entry of its own. Answers the new return's id.
  */
 export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnContext, body: JsonMap): number {
   const { tenantId } = ctx;
@@ -212,22 +195,18 @@ export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnCon
   let taxUnits = 0;
   let stockUnits = 0;
   let serviceUnits = 0;
-  let varianceUnits = 0;
-  // Each product line's cost in the company's currency: its share of the net cost it came in at.
+  // Each product line's cost in the company's currency: its share of the net cost it came in at. The supplier
+  // is settled with that cost and its tax, so the return takes back exactly what its invoice line charged.
   const costs = lines.map((l) => (l.line.kind === 'product' ? inCompany(l.net) : 0));
   lines.forEach((l, i) => {
-    const value = inCompany(l.value);
+    const net = l.line.kind === 'product' ? costs[i]! : inCompany(l.net);
     const tax = inCompany(l.tax);
-    settleUnits += value;
+    settleUnits += net + tax;
     taxUnits += tax;
-    if (l.line.kind === 'product') {
-      stockUnits += costs[i]!;
-      // Left only where the value taken back is not the net cost, as with an invoice discount.
-      varianceUnits += value - tax - costs[i]!;
-    } else serviceUnits += value - tax;
+    if (l.line.kind === 'product') stockUnits += net;
+    else serviceUnits += net;
   });
   const inventoryCost = fromMoneyUnits(stockUnits);
-  const costVariance = fromMoneyUnits(varianceUnits);
   const id = Number(
     prepared(
       db,
@@ -236,7 +215,7 @@ export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnCon
          created_by_user_id, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       tenantId, invoice.branch_id, number, date, invoice.id, invoice.supplier_id, invoice.warehouse_id, method, cash?.id ?? null,
-      costCenterId, reason, total, fromMoneyUnits(lines.reduce((s, l) => s + toMoneyUnits(l.tax), 0)), inventoryCost, costVariance,
+      costCenterId, reason, total, fromMoneyUnits(lines.reduce((s, l) => s + toMoneyUnits(l.tax), 0)), inventoryCost, 0,
       searchTextOf(number, invoice.number, invoice.supplier_code, invoice.supplier_name_ar, invoice.supplier_name_en),
       ctx.userId, ctx.nowUtc,
     ).lastInsertRowid,
@@ -269,18 +248,11 @@ export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnCon
       ? (invoice.supplier_account_id ?? account(PurchaseAccounts.suppliers))
       : (cash.account_id ?? account(method === 'cash' ? '1101' : '1102'));
   const inventoryAccount = account(PurchaseAccounts.inventory);
-  const varianceAccount = ensurePurchaseReturnVarianceAccount(db, tenantId, ctx.nowUtc)!;
   const journal: JournalLine[] = [
     { accountId: settleAccount, debit: fromMoneyUnits(settleUnits), credit: 0, costCenterId, memo: method },
     { accountId: inventoryAccount, debit: 0, credit: fromMoneyUnits(stockUnits), costCenterId },
     { accountId: account(PurchaseAccounts.purchases), debit: 0, credit: fromMoneyUnits(serviceUnits), costCenterId },
     { accountId: account(PurchaseAccounts.inputVat), debit: 0, credit: fromMoneyUnits(taxUnits), costCenterId },
-    {
-      accountId: varianceAccount,
-      debit: varianceUnits < 0 ? fromMoneyUnits(-varianceUnits) : 0,
-      credit: varianceUnits > 0 ? fromMoneyUnits(varianceUnits) : 0,
-      costCenterId,
-    },
   ];
   postJournal(
     db,

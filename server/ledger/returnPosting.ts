@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { asMapList, asTrimmedText, type JsonMap } from '@common/json/lenientJson';
+import { salesLinesPaid, salesReturnFigures, salesReturnPart } from '@common/checkout/salesReturnValue';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
@@ -25,7 +26,13 @@ interface InvoiceRow {
   warehouse_id: number | null;
   is_simulation: number;
   total: number;
+  tax_amount: number;
   returned_total: number;
+  loyalty_points: number;
+  /** Money the customer paid on it: its payments, later receipts and the deposits it settled. */
+  paid_units: number;
+  /** Money already handed back by its returns (any method but the customer's account). */
+  refunded_units: number;
 }
 
 interface LineRow {
@@ -58,19 +65,29 @@ export interface ReturnTakeBack {
   invoiceTotal: number;
   /** Everything returned of the invoice so far, this return included. */
   returnedTotal: number;
+  /** The points the invoice redeemed, and the share of what they took off that has come back so far, this return included. */
+  redeemedPoints: number;
+  redeemedShare: number;
+  /** What the points took off the lines this return brings back. */
+  redeemedAmount: number;
   returnDate: string;
   atUtc: string;
   userId: number;
 }
 
 export interface ReturnOptions {
-  /** Takes back the returned share of the invoice's earned points, in the return's transaction. */
+  /**
+   * Gives back the points redeemed on the returned share and takes back the returned share of the points the
+   * invoice earned, in the return's transaction.
+   */
   takeBackPoints?: (taken: ReturnTakeBack) => void;
 }
 
 /**
- * Posts a return against one invoice: refuses more than is left to return, restocks the invoice's warehouse,
- * reverses the sale's journal for the returned share, raises the invoice's returned total and answers the id.
+ * Posts a return against one invoice: refuses more than is left to return, and money back beyond what the
+ * customer paid and does not still owe; refunds the customer's share of what he paid for the returned lines
+ * (after any points), restocks the invoice's warehouse, reverses the sale's journal for that share, raises the
+ * invoice's returned total and answers the id.
  */
 export function postSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap, options: ReturnOptions = {}): number {
   return db.transaction(() => writeSalesReturn(db, ctx, body, options))();
@@ -83,8 +100,11 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
     invoiceId !== null && invoiceId > 0
       ? prepared(
           db,
-          `SELECT id, branch_id, number, customer_id, warehouse_id, is_simulation, total, returned_total
-           FROM sales_invoices WHERE tenant_id = ? AND id = ? AND status = 'posted'`,
+          `SELECT i.id, i.branch_id, i.number, i.customer_id, i.warehouse_id, i.is_simulation, i.total, i.tax_amount, i.returned_total,
+                  i.loyalty_points, round(i.paid_amount * 10000) + round(i.deposit_applied_amount * 10000) AS paid_units,
+                  (SELECT coalesce(sum(round(r.total * 10000)), 0) FROM sales_returns r
+                    WHERE r.sales_invoice_id = i.id AND r.status = 'posted' AND r.refund_method <> 'credit') AS refunded_units
+           FROM sales_invoices i WHERE i.tenant_id = ? AND i.id = ? AND i.status = 'posted'`,
         ).get(tenantId, invoiceId)
       : undefined
   ) as InvoiceRow | undefined;
@@ -119,35 +139,36 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
     if (quantity > returnableQuantity(line) + 1e-9) refuse(`sales_return_quantity_exceeds_returnable: ${line.item_code}`);
   }
 
-  const parts = [...asked].map(([line, quantity]) => {
+  // What the customer paid for each line: the points came off every line in its share.
+  const paid = salesLinesPaid(
+    { total: invoice.total, taxAmount: invoice.tax_amount },
+    lineRows.map((l) => ({ quantity: l.quantity, lineTotal: l.line_total, taxAmount: l.tax_amount })),
+  );
+  const paidOf = new Map(lineRows.map((l, i) => [l, paid[i]!]));
+  const askedLines = [...asked];
+  const figures = salesReturnFigures(
+    { total: invoice.total, returnedTotal: invoice.returned_total },
+    askedLines.map(([line, quantity]) => salesReturnPart(paidOf.get(line)!, line.quantity, line.returned_quantity, quantity)),
+  );
+  const parts = askedLines.map(([line, quantity], i) => {
     const share = line.quantity === 0 ? 0 : quantity / line.quantity;
     const baseQuantity = (line.base_quantity ?? line.quantity) * share;
-    return {
-      line,
-      quantity,
-      lineTotal: fromMoneyUnits(toMoneyUnits(line.line_total * share)),
-      tax: fromMoneyUnits(toMoneyUnits(line.tax_amount * share)),
-      baseQuantity,
-      cost: baseQuantity * (line.unit_cost ?? 0),
-    };
+    return { line, quantity, ...figures.lines[i]!, baseQuantity, cost: baseQuantity * (line.unit_cost ?? 0) };
   });
-  const totalUnits = parts.reduce((s, p) => s + toMoneyUnits(p.lineTotal), 0);
-  // A return never refunds more than the invoice has left, whatever the line shares round to.
-  const leftUnits = toMoneyUnits(invoice.total) - toMoneyUnits(invoice.returned_total);
-  const refundUnits = Math.min(totalUnits, Math.max(0, leftUnits));
-  // What the cap took off comes off the lines, last first, so the lines still add up to the return.
-  let excess = totalUnits - refundUnits;
-  for (let i = parts.length - 1; i >= 0 && excess > 0; i -= 1) {
-    const part = parts[i]!;
-    const cut = Math.min(excess, toMoneyUnits(part.lineTotal));
-    part.lineTotal = fromMoneyUnits(toMoneyUnits(part.lineTotal) - cut);
-    part.tax = Math.min(part.tax, part.lineTotal);
-    excess -= cut;
+  const { total, tax, subtotal } = figures;
+  const refundUnits = toMoneyUnits(total);
+  // Money goes back only for what the customer paid beyond the value he keeps: while he still owes, the
+  // return comes off his account, so his balance and the invoice's stay those of the ledger.
+  if (refundMethod !== 'credit') {
+    const keptUnits = toMoneyUnits(invoice.total) - toMoneyUnits(invoice.returned_total) - refundUnits;
+    if (refundUnits > invoice.paid_units - invoice.refunded_units - Math.max(0, keptUnits)) refuse('sales_return_refund_exceeds_paid');
   }
-  const total = fromMoneyUnits(refundUnits);
-  const taxUnits = parts.reduce((s, p) => s + toMoneyUnits(p.tax), 0);
-  const tax = fromMoneyUnits(Math.min(taxUnits, refundUnits));
-  const subtotal = fromMoneyUnits(refundUnits - toMoneyUnits(tax));
+  // What the points took off each line; of it, what this return brings back and the share back so far.
+  const pointsOff = new Map(lineRows.map((l, i) => [l, toMoneyUnits(l.line_total) - paid[i]!.totalUnits]));
+  const pointsOffUnits = [...pointsOff.values()].reduce((s, u) => s + u, 0);
+  const offFor = (l: LineRow, quantity: number) => (l.quantity > 0 ? (pointsOff.get(l)! * Math.min(1, quantity / l.quantity)) : 0);
+  const redeemedShare = pointsOffUnits > 0 ? lineRows.reduce((s, l) => s + offFor(l, l.returned_quantity + (asked.get(l) ?? 0)), 0) / pointsOffUnits : 0;
+  const redeemedAmount = fromMoneyUnits(parts.reduce((s, p) => s + offFor(p.line, p.quantity), 0));
 
   const refund =
     refundMethod === 'credit'
@@ -228,6 +249,9 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
       branchId: invoice.branch_id,
       invoiceTotal: invoice.total,
       returnedTotal: fromMoneyUnits(toMoneyUnits(invoice.returned_total) + refundUnits),
+      redeemedPoints: invoice.loyalty_points,
+      redeemedShare,
+      redeemedAmount,
       returnDate,
       atUtc: ctx.nowUtc,
       userId: ctx.userId,

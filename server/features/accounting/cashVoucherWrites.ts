@@ -5,6 +5,7 @@ import { ApiError } from '../../core/ApiError';
 import { keptIdSql, keptIds } from '../../core/keptIds';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
+import { customerReceivableAccount } from '../../ledger/customerAccount';
 import { reverseEntry } from '../../ledger/documentJournalPosting';
 import { accountOfCode, postJournal, toMinorUnitUnits, type JournalLine } from '../../ledger/journal';
 import {
@@ -15,9 +16,10 @@ import {
   positiveAmountField,
   rateField,
 } from '../../ledger/postingInput';
+import { moveReceivableToCustomer } from './customerReceivableMove';
 import { ensureFiscalPeriods, openPeriodOf } from './fiscalPeriods';
 import { trimmedOrNull, type Writer } from './postingDocumentWrites';
-import { purchaseInvoicesOpen, RECEIPT_KIND, salesInvoicesOpen, type OpenInvoice, type VoucherKind, type VoucherRow } from './cashVoucherRecords';
+import { CUSTOMER_RECEIVABLE_CODE, purchaseInvoicesOpen, RECEIPT_KIND, salesInvoicesOpen, type OpenInvoice, type VoucherKind, type VoucherRow } from './cashVoucherRecords';
 
 export interface VoucherLineBody {
   accountId: number;
@@ -376,6 +378,21 @@ export function postVoucher(db: Database.Database, kind: VoucherKind, tenantId: 
 }
 
 /**
+ * A receipt collected on 1103 itself (before customers had accounts of their own) and reversed once 1103 has
+ * them puts its debt back on 1103, where no voucher can collect it: it goes on to the customer's account.
+ */
+function oweAgainOnCustomerAccounts(db: Database.Database, tenantId: number, lines: readonly StoredLine[], date: string, nowUtc: string): void {
+  const shared = accountOfCode(db, tenantId, CUSTOMER_RECEIVABLE_CODE);
+  for (const l of lines) {
+    if (l.sales_invoice_id === null || l.account_id !== shared) continue;
+    const customerId = prepared(db, 'SELECT customer_id FROM sales_invoices WHERE id = ?').pluck().get(l.sales_invoice_id) as number | null;
+    if (customerId === null) continue;
+    const own = customerReceivableAccount(db, tenantId, customerId, nowUtc);
+    moveReceivableToCustomer(db, tenantId, { invoiceId: l.sales_invoice_id, customerAccountId: own, sharedAccountId: shared, units: l.local_units, entryDate: date }, nowUtc);
+  }
+}
+
+/**
  * Reverses a posted voucher once: the mirror entry, and what it settled given back, unless the invoice's
  * paid amount no longer holds it or the money was already paid back in cash.
  */
@@ -407,6 +424,7 @@ export function reverseVoucher(
   }
   const mirrorId = reverseEntry(db, tenantId, row.journal_entry_id!, reversal, nowUtc);
   settle(db, kind, lines, -1);
+  if (kind === RECEIPT_KIND) oweAgainOnCustomerAccounts(db, tenantId, lines, reversal.date, nowUtc);
   prepared(db, "UPDATE cash_vouchers SET status = 'reversed', reversal_entry_id = ?, reversal_reason = ?, row_version = row_version + 1 WHERE id = ?").run(
     mirrorId,
     reversal.reason,

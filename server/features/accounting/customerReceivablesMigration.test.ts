@@ -82,6 +82,35 @@ describe('credit sales owed on 1103 before customers had accounts', () => {
     expectBooksAddUp(app);
   }, 120_000);
 
+  it('owes a collection made on 1103 and reversed after the move on the customer again, where a voucher collects it', async () => {
+    app = await oldDatabaseMigrated();
+    const db = app.db;
+    const owner = await signInWithBranch(app, 'owner', 0);
+    const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
+      app!.inject({ method, url: `/api/v1${url}`, headers: owner.headers, ...(payload ? { payload } : {}) });
+    const onShared = () =>
+      db.prepare("SELECT coalesce(sum(l.debit_units - l.credit_units), 0) FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id WHERE a.code = '1103'").pluck().get();
+    const old = db
+      .prepare("SELECT v.id, l.sales_invoice_id AS invoiceId FROM cash_vouchers v JOIN cash_voucher_lines l ON l.voucher_id = v.id JOIN ledger_accounts a ON a.id = l.account_id WHERE v.status = 'posted' AND a.code = '1103' AND l.sales_invoice_id IS NOT NULL")
+      .get() as { id: number; invoiceId: number };
+    const reversed = await call('POST', `/receipt-vouchers/${old.id}/reverse`, { reversalDate: '2026-03-01', reason: 'duplicate' });
+    expect(reversed.statusCode).toBe(200);
+    expect(onShared()).toBe(0);
+    const all = (await call('GET', '/receipt-vouchers/lookups')).json<Json>()['salesInvoices'] as Json[];
+    const open = all.find((i) => String(i['id']) === String(old.invoiceId))!;
+    const box = ((await call('GET', '/receipt-vouchers/lookups')).json<Json>()['cashAccounts'] as Json[]).find((c) => c['type'] === 'cashBox' && c['branchId'] === open['branchId'])!;
+    const collected = await call('POST', '/receipt-vouchers', {
+      branchId: open['branchId'], voucherDate: '2026-03-01', cashAccountId: box['id'], exchangeRate: 1, reference: null, transferReference: null,
+      attachmentReference: null, beneficiary: null, description: 'Collected again', postImmediately: true,
+      lines: [{ accountId: Number(open['accountId']), costCenterId: null, amount: Number(open['balanceDue']), description: null, salesInvoiceId: open['id'], purchaseInvoiceId: null }],
+    });
+    expect([collected.statusCode, collected.json<Json>()['detail'] ?? null]).toEqual([201, null]);
+    // The customer's account holds no credit and 1103 no balance of its own.
+    expect(onShared()).toBe(0);
+    expect(db.prepare('SELECT coalesce(sum(debit_units - credit_units), 0) FROM journal_lines WHERE account_id = ?').pluck().get(open['accountId'])).toBeGreaterThanOrEqual(0);
+    expectBooksAddUp(app);
+  }, 120_000);
+
   it('moves nothing on a database whose credit sales are owed on their customers', () => {
     const db = openDatabase(':memory:', migrations.filter((m) => m !== customerReceivablesMigration));
     seedDemo(db, { demoPassword: TEST_PASSWORD, now: new Date(NOW), passwordCost: TEST_PASSWORD_COST });

@@ -1,9 +1,8 @@
 import type { Migration } from '../../db/migrations';
-import { prepared } from '../../core/statementCache';
 import { customerReceivableAccount } from '../../ledger/customerAccount';
-import { accountOfCode, postJournal } from '../../ledger/journal';
-import { fromMoneyUnits } from '@common/money/moneyRounding';
+import { accountOfCode } from '../../ledger/journal';
 import { CUSTOMER_RECEIVABLE_CODE, salesInvoicesOpen } from './cashVoucherRecords';
+import { moveReceivableToCustomer } from './customerReceivableMove';
 
 /**
  * Credit sales posted before customers had accounts of their own are owed on 1103 itself, which takes no
@@ -24,7 +23,6 @@ export const customerReceivablesMigration: Migration = {
       )
       .pluck()
       .all(CUSTOMER_RECEIVABLE_CODE) as number[];
-    const invoice = prepared(db, 'SELECT number, branch_id, invoice_date FROM sales_invoices WHERE id = ?');
     for (const tenantId of tenants) {
       const shared = accountOfCode(db, tenantId, CUSTOMER_RECEIVABLE_CODE);
       for (const open of salesInvoicesOpen(db, tenantId, { dueOnly: true })) {
@@ -32,18 +30,7 @@ export const customerReceivablesMigration: Migration = {
         const own = customerReceivableAccount(db, tenantId, open.partyId, nowUtc);
         // A customer without an account code keeps what he owes on 1103, as his sales do.
         if (own === shared) continue;
-        const row = invoice.get(open.id) as { number: string; branch_id: number; invoice_date: string };
-        const amount = fromMoneyUnits(open.dueUnits);
-        postJournal(
-          db,
-          { tenantId, branchId: row.branch_id, entryDate: row.invoice_date, sourceType: 'sales_invoice', sourceId: open.id, description: row.number, atUtc: nowUtc },
-          [
-            { accountId: own, debit: amount, credit: 0, memo: 'receivable moved to the customer account' },
-            { accountId: shared, debit: 0, credit: amount, memo: 'receivable moved to the customer account' },
-          ],
-          // It mends what old sales left, on the accounts they meant, deactivated since or not.
-          { inactiveAccounts: 'kept' },
-        );
+        moveReceivableToCustomer(db, tenantId, { invoiceId: open.id, customerAccountId: own, sharedAccountId: shared, units: open.dueUnits }, nowUtc);
       }
     }
   },

@@ -8,7 +8,7 @@ import type { ReturnOptions, ReturnTakeBack } from '../../ledger/returnPosting';
 import type { SaleEarning, SaleOptions, SaleRedemption } from '../../ledger/salePosting';
 import { itemRefs, type RewardRow } from './loyaltyRecords';
 import { expireLapsedBatches, findAccount, grantPoints, openAccount, takePoints, type PointsMovement } from './loyaltyPoints';
-import { deferEarning, postLoyaltyEntry, revenueAccount } from './loyaltyLiability';
+import { deferEarning, postLoyaltyEntry, restoreRedeemedLots, revenueAccount } from './loyaltyLiability';
 import { applicableRules, branchActivity } from './loyaltyRuleContext';
 import { loyaltySettingsRow } from './loyaltySettings';
 import { valuedPointsCap } from './loyaltySettingsBounds';
@@ -213,6 +213,52 @@ function earn(db: Database.Database, tenantId: number, sale: SaleEarning): void 
 }
 
 /**
+ * A return gives back the points its invoice redeemed in the share of what they took off that has come back
+ * so far (rounded), less what earlier returns gave back: the customer was refunded only what he paid, so the
+ * points he spent on the returned lines are his again. They go back into the lots they were taken from with
+ * the liability their release moved to revenue; the rest as a batch of the programme's validity.
+ */
+function giveBack(db: Database.Database, tenantId: number, r: ReturnTakeBack): void {
+  if (!(r.redeemedPoints > 0)) return;
+  const redemption = prepared(
+    db,
+    `SELECT account_id FROM loyalty_points_ledger
+      WHERE tenant_id = ? AND kind = 'redemption' AND document_type = 'sales_invoice' AND document_id = ? ORDER BY id LIMIT 1`,
+    'firstColumn',
+  ).get(tenantId, r.invoiceId) as number | undefined;
+  if (redemption === undefined) return;
+  const given = prepared(
+    db,
+    `SELECT coalesce(sum(l.points), 0) FROM loyalty_points_ledger l JOIN sales_returns s ON s.id = l.document_id
+      WHERE l.tenant_id = ? AND l.kind = 'redemption' AND l.document_type = 'sales_return' AND s.sales_invoice_id = ?`,
+    'firstColumn',
+  ).get(tenantId, r.invoiceId) as number;
+  const due = Math.round(r.redeemedPoints * Math.min(1, Math.max(0, r.redeemedShare))) - given;
+  if (due <= 0) return;
+  const account = prepared(db, 'SELECT customer_id FROM loyalty_accounts WHERE id = ?').get(redemption) as { customer_id: number } | undefined;
+  const row = account && findAccount(db, tenantId, account.customer_id);
+  if (!row) return;
+  const intoLots = restoreRedeemedLots(db, {
+    tenantId, invoiceId: r.invoiceId, redeemedPoints: r.redeemedPoints, givenBefore: given, givenAfter: given + due, branchId: r.branchId,
+    entryDate: r.returnDate, description: r.returnNumber, atUtc: r.atUtc,
+  });
+  grantPoints(
+    db,
+    row,
+    due,
+    'redemption',
+    movement(tenantId, {
+      nowUtc: r.atUtc, userId: r.userId, documentType: 'sales_return', documentId: r.returnId, documentNumber: r.returnNumber,
+      branchId: r.branchId, activityTypeId: branchActivity(db, r.branchId), reason: '', idempotencyKey: null, entryDate: r.returnDate,
+    }),
+    { sourceType: 'adjustment', sourceId: r.returnId, validityDays: loyaltySettingsRow(db, tenantId).points_validity_days },
+    { redeemedAmount: r.redeemedAmount, intoLots },
+  );
+  // A lot past its validity lets what came back into it lapse at once, its liability with it.
+  if (intoLots > 0) expireLapsedBatches(db, tenantId, r.atUtc, row.id);
+}
+
+/**
  * A return takes back the invoice's earned points in the share of its total returned so far (rounded),
  * less what earlier returns took; its own batch first, and never more than the account still holds.
  */
@@ -262,5 +308,11 @@ export function loyaltySaleOptions(
 
 /** The loyalty programme as a return posting asks it. */
 export function loyaltyReturnOptions(db: Database.Database, tenantId: number): ReturnOptions {
-  return { takeBackPoints: (taken) => takeBack(db, tenantId, taken) };
+  return {
+    takeBackPoints: (taken) => {
+      // What was redeemed comes back before what was earned goes: a customer who spent it all still settles.
+      giveBack(db, tenantId, taken);
+      takeBack(db, tenantId, taken);
+    },
+  };
 }

@@ -221,6 +221,98 @@ describe('a return leaves at the cost the goods came in at', () => {
   });
 });
 
+/**
+ * A posted invoice of the bought product in two lines, 10 at 5 and 4 at 12.50 plus 15 % tax (115.00 before its
+ * discount), with an invoice discount of 10.00: each line charged 45.00 and 6.75 of tax, 103.50 in all.
+ */
+async function discounted(b: Bought, paid: number): Promise<{ invoice: Json; lineIds: unknown[] }> {
+  const res = await send('POST', '/purchase-invoices', {
+    ...purchaseBody(b.invoice),
+    invoiceDiscountAmount: 10,
+    paymentMethod: paid > 0 ? 'cash' : 'credit',
+    payments: paid > 0 ? [{ paymentMethod: 'cash', amount: paid, cashAccountId: null, referenceNumber: null }] : [],
+    lines: [
+      { itemId: String(b.product), quantity: 10, unitCost: 5, discountPercent: 0, taxRate: 15, taxIncluded: false },
+      { itemId: String(b.product), quantity: 4, unitCost: 12.5, discountPercent: 0, taxRate: 15, taxIncluded: false },
+    ],
+  });
+  expect(res.statusCode, res.body).toBe(201);
+  const invoice = res.json<Json>();
+  expect(invoice).toMatchObject({ total: 103.5, taxAmount: 13.5 });
+  return { invoice, lineIds: (invoice['lines'] as Json[]).map((l) => l['id']) };
+}
+
+/** The tax return's purchases side over the test's days: net before tax and tax, in halalas. */
+async function purchasesDeclared(): Promise<[number, number]> {
+  const side = (
+    await app.inject({ method: 'GET', url: '/api/v1/accounting-reports/tax-return', headers: owner.headers, query: { dateFrom: '2026-02-20', dateTo: '2026-03-01' } })
+  ).json<Json>()['purchases'] as Json;
+  return [Math.round(Number(side['netBeforeTax']) * 100), Math.round(Number(side['netTax']) * 100)];
+}
+
+/** Stock, purchases and input VAT as the entries of an invoice and its returns booked them, in riyals. */
+function bookedFor(invoiceId: unknown): { net: number; tax: number } {
+  const booked = (codes: string) =>
+    (app.db
+      .prepare(
+        `SELECT coalesce(sum(l.debit_units - l.credit_units), 0) FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+         JOIN ledger_accounts a ON a.id = l.account_id
+         WHERE ((e.source_type = 'purchaseInvoice' AND e.source_id = @id)
+             OR (e.source_type = 'purchaseReturn' AND e.source_id IN (SELECT id FROM purchase_returns WHERE purchase_invoice_id = @id)))
+           AND a.code IN (SELECT value FROM json_each(@codes))`,
+      )
+      .pluck()
+      .get({ id: invoiceId, codes: JSON.stringify(codes.split(' ')) }) as number) / 10_000;
+  return { net: booked('1104 5301 5303'), tax: booked('1105') };
+}
+
+describe('a return of a discounted invoice gives back what the invoice charged', () => {
+  it('a whole credit return takes off exactly the invoice total, and the tax return and the ledger come back to nothing', async () => {
+    const b = await bought(0);
+    const owed = () => one<{ current_balance: number }>('SELECT current_balance FROM suppliers WHERE id = ?', b.supplierId).current_balance;
+    const before = owed();
+    const declaredBefore = await purchasesDeclared();
+    const { invoice, lineIds } = await discounted(b, 0);
+    const res = await send('POST', '/purchase-returns', returnBody({ ...b, invoice }, { lines: lineIds.map((id, i) => ({ purchaseInvoiceLineId: id, quantity: i === 0 ? 10 : 4 })) }));
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json<Json>()).toMatchObject({ total: 103.5, taxAmount: 13.5, inventoryCost: 90, costVariance: 0 });
+    expect((res.json<Json>()['lines'] as Json[]).map((l) => l['lineTotal'])).toEqual([51.75, 51.75]);
+    const posted = postedBy('purchaseReturn', res.json<Json>()['id']);
+    expect(posted).toMatchObject({ '1104': -90, '1105': -13.5 });
+    expect(Object.values(posted).sort((x, y) => x - y)).toEqual([-90, -13.5, 103.5]);
+    expect((await send('GET', `/purchase-invoices/${String(invoice['id'])}`)).json<Json>()['balanceDue']).toBe(0);
+    expect(owed()).toBeCloseTo(before, 4);
+    // What the invoice brought in and the return took back cancel out on the tax return as in the ledger.
+    expect(await purchasesDeclared()).toEqual(declaredBefore);
+    expect(bookedFor(invoice['id'])).toEqual({ net: 0, tax: 0 });
+  });
+
+  it('cash refunds in parts add up to what was paid, to the halala, and no line gives back more than its share', async () => {
+    const b = await bought(0);
+    const declaredBefore = await purchasesDeclared();
+    const { invoice, lineIds } = await discounted(b, 103.5);
+    const give = async (lineId: unknown, quantity: number) => {
+      const res = await send('POST', '/purchase-returns', returnBody({ ...b, invoice }, { refundMethod: 'cash', lines: [{ purchaseInvoiceLineId: lineId, quantity }] }));
+      expect(res.statusCode, res.body).toBe(201);
+      return [res.json<Json>()['total'], res.json<Json>()['taxAmount']];
+    };
+    // 45.00 and 6.75 a line: 3 tenths of the first take 13.50 and 2.03, the next 2.02, the last 2.70.
+    expect([await give(lineIds[0], 3), await give(lineIds[0], 3), await give(lineIds[0], 4)]).toEqual([
+      [15.53, 2.03],
+      [15.52, 2.02],
+      [20.7, 2.7],
+    ]);
+    expect([await give(lineIds[1], 1), await give(lineIds[1], 3)]).toEqual([
+      [12.94, 1.69],
+      [38.81, 5.06],
+    ]);
+    expect((await send('GET', `/purchase-invoices/${String(invoice['id'])}`)).json<Json>()).toMatchObject({ paidAmount: 103.5, refundedAmount: 103.5 });
+    expect(one<{ n: number }>("SELECT count(*) AS n FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id WHERE a.code = '5303'").n).toBe(0);
+    expect(await purchasesDeclared()).toEqual(declaredBefore);
+    expect(bookedFor(invoice['id'])).toEqual({ net: 0, tax: 0 });
+  });
+});
+
 describe('refusals', () => {
   it.each<[string, (b: Bought, other: Bought) => Json, string]>([
     ['no line', (b) => returnBody(b, { lines: [] }), 'purchase_return_line_required'],

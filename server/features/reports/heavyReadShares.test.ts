@@ -27,6 +27,8 @@ beforeAll(async () => {
     demoPassword: TEST_PASSWORD,
     clock: () => Date.parse(`${DAY}T09:00:00Z`),
     passwordCost: TEST_PASSWORD_COST,
+    // Refused at once, as when no place comes back in the wait: these reads end sooner than it would.
+    heavyReadWaitMs: 0,
   });
   owner = await signInWithBranch(app, 'owner', 0);
   const db = app.db;

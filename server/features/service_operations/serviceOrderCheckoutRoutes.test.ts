@@ -178,6 +178,30 @@ describe('POST /service-orders/{id}/complete-stage, the closing checkout', () =>
     expect(Date.parse(qrTimestamp(String((invoice['zatca'] as Json)['qrCode'])))).toBe(Date.parse(issuedAt));
     expectBooksAddUp(app);
   });
+  it('refunds in cash the whole of a work-order invoice its deposit settled in part: the deposit is money the customer paid', async () => {
+    const closing = await closingOrder();
+    const deposited = await call(`/service-orders/${String(closing['id'])}/deposits`, {
+      requestId: 'dep-2', amount: 50, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-03-01', rowVersion: closing['rowVersion'],
+    });
+    expect(deposited.statusCode, deposited.body).toBe(201);
+    const order = deposited.json<Json>();
+    const amounts = serviceOrderCheckoutAmounts({
+      lines: (order['lines'] as Json[]).map(serviceOrderCheckoutLineInput), loyaltyOptions: null, selectedRewardKey: null, pointsText: '0', availableDeposit: 50, arabic: true,
+    });
+    const res = await call(`/service-orders/${String(order['id'])}/complete-stage`, {
+      ...checkout(order), expectedDepositApplied: amounts.appliedDeposit, expectedAmountDue: amounts.remainingAmount,
+      paidAmount: amounts.remainingAmount, payments: [{ paymentMethod: 'cash', amount: amounts.remainingAmount, cashAccountId: null, referenceNumber: null }],
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const invoice = (await call(`/sales-invoices/${String(res.json<Json>()['salesInvoiceId'])}`, undefined, 'GET')).json<Json>();
+    const back = await call('/sales-returns', {
+      idempotencyKey: 'wo-ret', salesInvoiceId: String(invoice['id']), returnDate: '2026-03-01', refundMethod: 'cash', cashAccountId: null, costCenterId: null,
+      reason: 'not done', lines: (invoice['lines'] as Json[]).map((l) => ({ salesInvoiceLineId: l['id'], quantity: l['quantity'] })),
+    });
+    expect(back.statusCode, back.body).toBe(201);
+    expect(back.json<Json>()).toMatchObject({ total: invoice['total'], taxAmount: invoice['taxAmount'] });
+    expectBooksAddUp(app);
+  });
 });
 
 /** The time tag (3) of a phase-one QR payload. */

@@ -123,6 +123,11 @@ function requireApprover(ctx: ServiceOrderWriteContext): void {
 export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, action: string, body: JsonMap): void {
   const { order, stage, technicians } = openStage(db, ctx, orderId, body);
   const status = stage.status.toLowerCase();
+  // A stage that waits for the customer is no one's work time: only who may record or bypass the answer starts it.
+  const clocksIn = action === 'start-stage' || action === 'resume-stage';
+  if (clocksIn && !ctx.actor.mayApprove && isApprovalStage(stage) && !isApprovalSettled(currentQuoteStatus(db, ctx.tenantId, orderId, ctx.nowMs))) {
+    throw ApiError.conflict('service_order_customer_approval_required');
+  }
   switch (action) {
     case 'start-stage': {
       if (!STARTABLE.has(status)) throw ApiError.conflict('service_stage_action_not_allowed');

@@ -27,7 +27,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const call = (who: SignedIn, method: 'GET' | 'POST', url: string, payload?: Json) =>
+const call = (who: SignedIn, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: Json) =>
   app.inject({ method, url: `/api/v1${url}`, headers: who.headers, ...(payload === undefined ? {} : { payload }) });
 
 const currentCode = (order: Json): unknown => (order['stages'] as Json[]).find((s) => String(s['id']) === String(order['currentStageId']))?.['code'];
@@ -147,6 +147,22 @@ describe('the technician on the stand-in', () => {
     expect([now['status'], String(now['assignedTechnicianUserId'])]).toEqual(['inProgress', String(technicianId)]);
   });
 
+  it('is offered no deletion where the delete route refuses him, and the owner is on the same order', async () => {
+    const order = await orderOf(technicianId);
+    const id = String(order['id']);
+    const offered = async (who: SignedIn) => {
+      const board = (await call(who, 'GET', '/service-orders/paged?sortMode=board')).json<{ items: Json[] }>().items;
+      const assigned = (await call(who, 'GET', '/service-orders?assignedToCurrentUser=true')).json<Json[]>();
+      const record = (await call(who, 'GET', `/service-orders/${id}`)).json<Json>();
+      return [board, assigned].map((rows) => rows.find((r) => String(r['id']) === id)?.['canDelete']).concat(record['canDelete']);
+    };
+    expect(await offered(technician)).toEqual([false, false, false]);
+    const started = await call(technician, 'POST', `/service-orders/${id}/start-stage`, { rowVersion: order['rowVersion'] });
+    expect(started.json<Json>()['canDelete']).toBe(false);
+    expect((await call(technician, 'DELETE', `/service-orders/${id}`)).statusCode).toBe(403);
+    expect(await offered(owner)).toEqual([true, undefined, true]);
+  });
+
   it.each(['/sales-invoices/paged', '/sales-invoices', '/sales-returns/paged'])('reads no sales list (%s)', async (path) => {
     expect((await call(technician, 'GET', path)).statusCode).toBe(403);
     expect((await call(owner, 'GET', path)).statusCode).toBe(200);
@@ -161,6 +177,41 @@ describe('the technician on the stand-in', () => {
     expect((await call(technician, 'GET', `/sales-invoices/${invoiceId}`)).statusCode).toBe(200);
     expect((await call(technician, 'GET', `/sales-invoices/${String(direct.id)}`)).statusCode).toBe(404);
     expect((await call(owner, 'GET', `/sales-invoices/${String(direct.id)}`)).statusCode).toBe(200);
+  });
+});
+
+describe('what the technician is answered', () => {
+  const priced = ['subtotal', 'discountAmount', 'taxAmount', 'total'];
+  const linePriced = ['unitPrice', 'discountAmount', 'taxAmount', 'lineTotal'];
+  const pricesIn = (order: Json): string[] => [
+    ...priced.filter((key) => key in order),
+    ...((order['lines'] as Json[] | undefined) ?? []).flatMap((line) => linePriced.filter((key) => key in line).map((key) => `lines.${key}`)),
+    ...(((order['deposits'] as Json[] | undefined) ?? []).length > 0 ? ['deposits'] : []),
+  ];
+
+  it('is the work without what it costs: his order, his list, the board page and his stage replies; the owner sees the prices', async () => {
+    const order = await orderOf(technicianId);
+    const id = String(order['id']);
+    const mine = (await call(technician, 'GET', `/service-orders/${id}`)).json<Json>();
+    expect(mine['lines']).not.toHaveLength(0);
+    expect((mine['lines'] as Json[])[0]).toMatchObject({ quantity: expect.any(Number), itemNameEn: expect.any(String) });
+    const listed = (await call(technician, 'GET', '/service-orders?assignedToCurrentUser=true')).json<Json[]>();
+    const board = (await call(technician, 'GET', '/service-orders/paged?sortMode=table')).json<{ items: Json[] }>().items;
+    const started = (await call(technician, 'POST', `/service-orders/${id}/start-stage`, { rowVersion: mine['rowVersion'] })).json<Json>();
+    for (const answered of [mine, ...listed, ...board, started]) expect(pricesIn(answered)).toEqual([]);
+    const theirs = (await call(owner, 'GET', `/service-orders/${id}`)).json<Json>();
+    expect(pricesIn(theirs)).toEqual(expect.arrayContaining(['total', 'lines.unitPrice', 'lines.lineTotal']));
+  });
+
+  it('refuses him the start of an approval stage while the customer has not answered, and gives it once the advisor records the approval', async () => {
+    const at = await ownerAdvancesTo(await orderOf(technicianId), atCode('customer_approval'));
+    const id = String(at['id']);
+    const refused = await call(technician, 'POST', `/service-orders/${id}/start-stage`, { rowVersion: at['rowVersion'] });
+    expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([409, 'service_order_customer_approval_required']);
+    const recorded = await call(owner, 'POST', `/service-orders/${id}/record-customer-approval`, { rowVersion: at['rowVersion'], method: 'phone' });
+    expect(recorded.statusCode, recorded.body).toBe(200);
+    const started = await call(technician, 'POST', `/service-orders/${id}/start-stage`, { rowVersion: recorded.json<Json>()['rowVersion'] });
+    expect(started.statusCode, started.body).toBe(200);
   });
 });
 

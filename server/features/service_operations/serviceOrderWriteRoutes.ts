@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ServiceOrderTransitionPolicy } from '@common/serviceOrders/ServiceOrderTransitionPolicy';
-import { stageActorOf, TECHNICIAN_EDIT_ACTION, WORKSHOP_APPROVE_ACTION, WORKSHOP_EDIT_ACTION } from '@common/serviceOrders/serviceOrderStageRights';
+import {
+  mayDeleteServiceOrders,
+  stageActorOf,
+  TECHNICIAN_EDIT_ACTION,
+  WORKSHOP_APPROVE_ACTION,
+  WORKSHOP_DELETE_ACTIONS,
+  WORKSHOP_EDIT_ACTION,
+} from '@common/serviceOrders/serviceOrderStageRights';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
@@ -11,7 +18,7 @@ import { idParams } from '../../core/routeSchemas';
 import type { PostingContext } from '../../ledger/salePosting';
 import { loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
-import { serviceOrderRecord } from './serviceOrderRecords';
+import { serviceOrderFor } from './serviceOrderPriceView';
 import {
   completeStageBody,
   depositBody,
@@ -63,6 +70,7 @@ export function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOr
     nowUtc: nowUtc(request),
     nowMs: request.server.clock(),
     actor: stageActorOf(auth.rights, auth.userId),
+    mayDelete: mayDeleteServiceOrders(auth.rights),
   };
 }
 
@@ -72,7 +80,7 @@ function written(request: FastifyRequest, auth: AuthContext, id: number, write: 
   const db = request.server.db;
   return db.transaction(() => {
     write(ctx);
-    return recordOf(db, ctx, id);
+    return serviceOrderFor(auth, recordOf(db, ctx, id));
   }).immediate();
 }
 
@@ -106,7 +114,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
           rowVersion: String(version),
         });
       }
-      return { status: 201, body: serviceOrderRecord(db, ctx.tenantId, ctx.branchScope, id, ctx.nowMs) };
+      return { status: 201, body: recordOf(db, ctx, id) };
     });
     return reply.code(result.status).send(result.body);
   });
@@ -122,7 +130,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: idParams } }, async (request) => {
-    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.cancel', 'window.work_order_pos.edit'] });
+    const auth = requireRights(request, { actionKeys: WORKSHOP_DELETE_ACTIONS });
     const body = request.body;
     if (body !== undefined && body !== null && !(isJsonMap(body) && Object.keys(body).length === 0)) throw ApiError.badRequest('body_not_expected');
     const ctx = contextOf(request, auth);
@@ -154,7 +162,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     const posting: PostingContext = { tenantId: auth.tenantId, userId: auth.userId, branchScope: ctx.branchScope, nowUtc: ctx.nowUtc };
     const result = runIdempotent(request, { scope: 'service-orders.complete-stage', auth }, () => {
       completeStage(db, ctx, posting, id, body, loyaltySaleOptions(db, auth.tenantId));
-      return { status: 200, body: recordOf(db, ctx, id) };
+      return { status: 200, body: serviceOrderFor(auth, recordOf(db, ctx, id)) };
     });
     return reply.code(result.status).send(result.body);
   });

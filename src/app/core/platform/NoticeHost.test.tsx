@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { dialogs, showDialog } from './dialogs';
 import { notices } from './notices';
 
-function screenWidth(width: number) {
+function screenWidth(width: number, hovers = false) {
   vi.spyOn(window, 'matchMedia').mockImplementation(
     (query: string) =>
       ({
-        matches: /max-width:\s*599\.95px/.test(query) && width < 600,
+        matches: (/max-width:\s*599\.95px/.test(query) && width < 600) || (/hover:\s*hover/.test(query) && hovers),
         media: query,
         onchange: null,
         addEventListener: () => {},
@@ -54,5 +54,44 @@ describe('NoticeHost: where a notice shows', () => {
     });
     const bar = screen.getByTestId('notice-error').closest('.MuiSnackbar-root');
     expect(bar?.className).toContain('MuiSnackbar-anchorOriginTopCenter');
+  });
+});
+
+describe('NoticeHost: clear of the form and gone in time', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('on a phone, lies below the header that holds the save when the form has actions at both ends', () => {
+    screenWidth(360);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(780);
+    const box = (top: number, bottom: number) => () => ({ top, bottom, left: 0, right: 360, width: 360, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+    render(<KitTestRoot>{null}</KitTestRoot>);
+    act(() => {
+      void showDialog(() => (
+        <div role="dialog">
+          <header data-form-actions="" ref={(e) => void (e && (e.getBoundingClientRect = box(0, 64)))} />
+          <div className="MuiDialogActions-root" ref={(e) => void (e && (e.getBoundingClientRect = box(724, 780)))} />
+        </div>
+      ));
+    });
+    act(() => notices.error('Check the deposit amount.'));
+    const bar = screen.getByTestId('notice-error').closest<HTMLElement>('.MuiSnackbar-root');
+    expect(bar?.className).toContain('MuiSnackbar-anchorOriginTopCenter');
+    // Its own rule sets it 8 px below the header's end (the test's screen has no layout to measure).
+    const own = [...bar!.classList].find((c) => c.endsWith('-MuiSnackbar-root'));
+    const rules = [...document.querySelectorAll('style')].map((style) => style.textContent ?? '').join('\n');
+    expect(new RegExp(`\\.${own}\\{[^}]*top:72px;`).test(rules)).toBe(true);
+  });
+
+  it.each([
+    ['a touch screen, the last touch resting on it: gone after its five seconds', false, 0],
+    ['a mouse resting on it: kept while it rests', true, 1],
+  ])('%s', (_case, hovers, left) => {
+    vi.useFakeTimers();
+    screenWidth(360, hovers);
+    render(<KitTestRoot>{null}</KitTestRoot>);
+    act(() => notices.error('Check the deposit amount.'));
+    fireEvent.mouseEnter(screen.getByTestId('notice-error').closest('.MuiSnackbar-root')!);
+    act(() => vi.advanceTimersByTime(6000));
+    expect(screen.queryAllByTestId('notice-error')).toHaveLength(left);
   });
 });

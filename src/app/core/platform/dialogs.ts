@@ -13,7 +13,12 @@ class DialogStore {
   private hosts = 0;
 
   constructor() {
-    makeAutoObservable<this, 'hosts'>(this, { open: true, hosts: false, hasHost: false }, { autoBind: true, deep: false });
+    makeAutoObservable<this, 'hosts'>(this, { open: true, hosts: false, hasHost: false, newestId: false }, { autoBind: true, deep: false });
+  }
+
+  /** The id of the dialog shown last that is still open; 0 when none is. */
+  get newestId(): number {
+    return this.open.at(-1)?.id ?? 0;
   }
 
   /** Whether a `DialogHost` is mounted, so a dialog shown now is seen. */

@@ -11,6 +11,10 @@ describe('a printed address', () => {
     ['ur', 'A ,, B', 'A، B'],
     ['en', ' , ,', ''],
     ['tr', 'Atatürk Cd.  No 5', 'Atatürk Cd. No 5'],
+    // What a phone's keyboard leaves in a part typed blank: a direction mark, a dash.
+    ['ar', 'الرياض، \u200F،7235', 'الرياض، 7235'],
+    ['ar', 'العليا، \u061C ، - ، الرياض', 'العليا، الرياض'],
+    ['en', 'King Fahd Road, \u200E\u00A0, Riyadh', 'King Fahd Road, Riyadh'],
   ])('in %s %j prints as %j', (language, address, printed) => {
     translations.setLanguage(language);
     expect(printedAddress(address)).toBe(printed);

@@ -10,6 +10,7 @@ export function printedAddress(address: string): string {
   return address
     .split(/[,\u060C]/)
     .map((part) => part.replace(/\s+/g, ' ').trim())
-    .filter((part) => part !== '')
+    // A part of direction marks, spaces or a lone dash (a field left blank on a phone) is no part.
+    .filter((part) => part.replace(/[\p{Cf}\s\-\u2010-\u2015]/gu, '') !== '')
     .join(comma);
 }

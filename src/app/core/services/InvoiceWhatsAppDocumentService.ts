@@ -10,6 +10,7 @@ import { PendingInvoiceWhatsAppDocument } from '@/data/models/PendingInvoiceWhat
 import { ApiService } from './ApiService';
 import { SessionController } from './SessionController';
 import { StorageService } from './StorageService';
+import { invoiceCashBoxAccountId } from '@/core/utils/invoiceCashBox';
 
 /** What the delivery asks of the API client: reads, and the PUT of the PDF. */
 export interface WhatsAppDeliveryApi {
@@ -228,7 +229,7 @@ export class InvoiceWhatsAppDocumentService {
           const order = serviceOrder ?? (await S._serviceOrderOf(api, record));
           const printService = await documentPrintService.get();
           const profile = (await printService.loadProfile(api, { locator })).withPrintType('a4');
-          const accountId = asText(record['cashAccountId']).trim();
+          const accountId = invoiceCashBoxAccountId(record);
           let account: JsonMap | undefined;
           if (accountId !== '') {
             account = S._findAccount(accounts, accountId);

@@ -89,6 +89,7 @@ export const itemReportTranslations: FeatureTranslations = {
     most_active_min_documents: 'Minimum document count',
     most_active_min_documents_invalid: 'The minimum document count is invalid.',
     most_active_no_rows: 'No item movements match the selected filters.',
+    unit_hour: 'Hour',
   },
   ar: {
     commercial_report_document: 'المستند',
@@ -166,6 +167,7 @@ export const itemReportTranslations: FeatureTranslations = {
     most_active_min_documents: 'الحد الأدنى لعدد المستندات',
     most_active_min_documents_invalid: 'الحد الأدنى لعدد المستندات غير صحيح.',
     most_active_no_rows: 'لا توجد حركات أصناف مطابقة للفلاتر المحددة.',
+    unit_hour: 'ساعة',
   },
   ur: {
     commercial_report_document: 'دستاویز',
@@ -243,6 +245,7 @@ export const itemReportTranslations: FeatureTranslations = {
     most_active_min_documents: 'دستاویزات کی کم از کم تعداد',
     most_active_min_documents_invalid: 'دستاویزات کی کم از کم تعداد درست نہیں ہے۔',
     most_active_no_rows: 'منتخب فلٹرز کے مطابق آئٹمز کی کوئی حرکت نہیں ملی۔',
+    unit_hour: 'گھنٹہ',
   },
   tr: {
     commercial_report_document: 'Belge',
@@ -320,6 +323,7 @@ export const itemReportTranslations: FeatureTranslations = {
     most_active_min_documents: 'En az belge sayısı',
     most_active_min_documents_invalid: 'En az belge sayısı geçersiz.',
     most_active_no_rows: 'Seçilen filtrelere uyan ürün hareketi yok.',
+    unit_hour: 'Saat',
   },
   fil: {
     commercial_report_document: 'Dokumento',
@@ -397,5 +401,6 @@ export const itemReportTranslations: FeatureTranslations = {
     most_active_min_documents: 'Pinakamababang bilang ng dokumento',
     most_active_min_documents_invalid: 'Mali ang pinakamababang bilang ng dokumento.',
     most_active_no_rows: 'Walang galaw ng item na tugma sa mga napiling filter.',
+    unit_hour: 'Oras',
   },
 };

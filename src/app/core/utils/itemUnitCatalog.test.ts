@@ -196,6 +196,26 @@ describe('names', () => {
     expect(catalogItemDisplayName(entry, false, 'Cola')).toBe(expected);
   });
 
+  // A carton of 24 stored as "24 x Piece": the pack in the screen's language, never a Latin phrase the
+  // line's direction scatters ("x Piece 24") on an Arabic screen.
+  it.each<[string, boolean, string]>([
+    ['Arabic', true, 'كولا — كرتون — 24 × حبة'],
+    ['English', false, 'Cola — Carton — 24 × Piece'],
+  ])('names the pack of a carton in %s by the base unit', (_case, arabic, expected) => {
+    const [, carton] = expandSellableItemUnitCards([
+      product([
+        { id: 'p', unitNameAr: 'حبة', unitName: 'Piece', isBase: true, conversionFactor: 1 },
+        { id: 'c', unitNameAr: 'كرتون', unitName: 'Carton', displayName: '24 x Piece', conversionFactor: 24 },
+      ]),
+    ]);
+    expect(catalogItemDisplayName(carton!, arabic, arabic ? 'كولا' : 'Cola')).toBe(expected);
+  });
+
+  it('keeps a Latin display name whole on an Arabic screen when the pack cannot be named', () => {
+    const entry = entryWith({ unitNameAr: 'كرتون', unitName: 'Carton', displayName: '6 x Piece' });
+    expect(catalogItemDisplayName(entry, true, 'كولا')).toBe('كولا — كرتون — \u20666 x Piece\u2069');
+  });
+
   it('keeps a display name that differs from the Arabic unit only by a final teh marbuta', () => {
     const entry = entryWith({ unitNameAr: 'كرتون', unitName: 'Carton', displayName: 'كرتونة' });
     expect(catalogItemDisplayName(entry, true, 'كولا')).toBe('كولا — كرتون — كرتونة');

@@ -287,6 +287,32 @@ function isRedundantUnitDisplayName(displayName: string, unitLabel: string): boo
   return normalized === '' || normalized === normalizeUnitLabel(unitLabel) || normalizedPieceLabels.has(normalized);
 }
 
+/** The item's base unit, in the screen's language: the unit marked base, else the one of factor 1. */
+function baseUnitName(entry: JsonMap, arabic: boolean): string | null {
+  const units = itemUnits(entry);
+  const base =
+    units.find((unit) => boolOrNull(unit['isBase']) === true) ??
+    units.find((unit) => numberOrNull(firstPresent(unit, 'conversionFactor', 'factorToBase')) === 1);
+  if (!base) return null;
+  const names = catalogUnitNames(base);
+  return (arabic ? names.nameAr : names.nameEn) ?? names.neutral;
+}
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+const PACK = /^(\d+(?:[.,]\d+)?)\s*[x×*]\s*(.+)$/i;
+
+/**
+ * A unit's packaging as the screen reads it: "24 × حبة" on an Arabic screen for a stored "24 x Piece",
+ * the base unit named in the screen's language; any other text of the other script kept whole, in its own
+ * reading order, rather than scattered by the line's direction ("x Piece 24").
+ */
+export function catalogItemPackText(entry: JsonMap, arabic: boolean, displayName: string): string {
+  const pack = PACK.exec(displayName.trim());
+  const base = pack ? baseUnitName(entry, arabic) : null;
+  if (pack && base) return `${pack[1]} \u00D7 ${base}`;
+  return arabic && !ARABIC_LETTER.test(displayName) ? `\u2066${displayName}\u2069` : displayName;
+}
+
 /** "Item — Unit — details" for a unit entry; the item name alone when there is no unit name. */
 export function catalogItemDisplayName(entry: JsonMap, arabic: boolean, name: string): string {
   if (!isInventoryCatalogItem(entry)) return name;
@@ -298,7 +324,7 @@ export function catalogItemDisplayName(entry: JsonMap, arabic: boolean, name: st
   const redundant =
     isRedundantUnitDisplayName(displayName, unit) ||
     (other !== null && isRedundantUnitDisplayName(displayName, other));
-  if (!redundant) parts.push(displayName);
+  if (!redundant) parts.push(catalogItemPackText(entry, arabic, displayName));
   return parts.join(' \u2014 ');
 }
 

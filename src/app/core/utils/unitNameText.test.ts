@@ -17,6 +17,11 @@ describe('unit names shown', () => {
     ['en', 'pcs', 'pcs'],
     ['ar', 'كرتون', 'كرتون'],
     ['ar', 'Box', 'Box'],
+    ['ar', 'Hour', 'ساعة'],
+    ['ur', 'hours', 'گھنٹہ'],
+    ['tr', 'Hr', 'Saat'],
+    ['fil', 'Hour', 'Oras'],
+    ['en', 'Hour', 'Hour'],
     ['en', '', ''],
   ])('in %s, %j shows as %j', (language, name, shown) => {
     translations.setLanguage(language);

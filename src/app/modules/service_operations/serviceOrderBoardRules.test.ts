@@ -273,8 +273,8 @@ describe('live stage counters', () => {
 
 describe('document actions menu', () => {
   const rights = (...allowed: string[]) => (action: string) => allowed.includes(action);
-  const values = (order: JsonMap, allowed: string[], facts: Partial<{ locked: boolean; oilService: boolean; supportsVisits: boolean }> = {}) =>
-    documentMenuEntries(order, { allows: rights(...allowed), locked: false, oilService: false, supportsVisits: false, ...facts }).map(
+  const values = (order: JsonMap, allowed: string[], facts: Partial<{ locked: boolean; oilService: boolean; supportsVisits: boolean; pricesShown: boolean }> = {}) =>
+    documentMenuEntries(order, { allows: rights(...allowed), locked: false, oilService: false, supportsVisits: false, pricesShown: true, ...facts }).map(
       (e) => `${e.dividerBefore ? '|' : ''}${e.value}`,
     );
 
@@ -287,6 +287,8 @@ describe('document actions menu', () => {
     ['a locked invoiced order', { salesInvoiceId: '9' }, ['print', 'export'], { locked: true }, ['printWorkCard', 'printJobOrder', 'shareWorkCard', '|printQuotation', 'shareQuotation', '|printInvoice', 'shareInvoice']],
     ['an invoice id of spaces', { salesInvoiceId: '  ' }, ['print'], { locked: true }, ['printWorkCard', 'printJobOrder', '|printQuotation', '|printInvoice']],
     ['an oil order', {}, ['print'], { locked: true, oilService: true }, ['printWorkCard', 'printJobOrder', 'printOilChangeSticker', '|printQuotation']],
+    // A technician who is shown no prices prints the job order and the sticker, nothing that carries them.
+    ['a technician who may print', { salesInvoiceId: '9' }, ['view', 'print', 'export'], { oilService: true, pricesShown: false }, ['printJobOrder', 'printOilChangeSticker']],
   ])('%s', (_case, order, allowed, facts, expected) => expect(values(order, allowed, facts)).toEqual(expected));
 
   it('counts the order technicians and its assignee as already on the order', () => {

@@ -340,12 +340,16 @@ export interface DocumentMenuFacts {
   readonly locked: boolean;
   readonly oilService: boolean;
   readonly supportsVisits: boolean;
+  /** The user is shown prices: the work card, the quotation and the invoice print them; the job order does not. */
+  readonly pricesShown: boolean;
 }
 
 /** The menu's entries for this order and these rights, in their order, with the dividers between groups. */
 export function documentMenuEntries(order: JsonMap, facts: DocumentMenuFacts): DocumentMenuEntry[] {
   const print = facts.allows('print');
   const share = facts.allows('export');
+  const pricedPrint = print && facts.pricesShown;
+  const pricedShare = share && facts.pricesShown;
   const invoice = textOf(order['salesInvoiceId']) !== '';
   const entries: DocumentMenuEntry[] = [];
   let divider = false;
@@ -363,19 +367,19 @@ export function documentMenuEntries(order: JsonMap, facts: DocumentMenuFacts): D
   const staffing = !facts.locked && facts.allows('edit');
   add('addTechnician', 'add_technician', staffing);
   separate(staffing);
-  add('printWorkCard', 'print_work_card', print);
+  add('printWorkCard', 'print_work_card', pricedPrint);
   add('printJobOrder', 'print_job_order', print);
   add('printOilChangeSticker', 'print_oil_change_sticker', facts.oilService && print);
-  add('shareWorkCard', 'share_work_card', share);
-  separate(print || share);
-  add('printQuotation', 'print_service_quotation', print);
-  add('shareQuotation', 'share_service_quotation', share);
+  add('shareWorkCard', 'share_work_card', pricedShare);
+  separate(print || pricedShare);
+  add('printQuotation', 'print_service_quotation', pricedPrint);
+  add('shareQuotation', 'share_service_quotation', pricedShare);
   const deletable = order['canDelete'] === true && (facts.allows('cancel') || facts.allows('edit'));
   separate(deletable);
   add('deleteWorkCard', 'delete_work_card', deletable, true);
   separate(invoice);
-  add('printInvoice', 'print_invoice', invoice && print);
-  add('shareInvoice', 'share_invoice', invoice && share);
+  add('printInvoice', 'print_invoice', invoice && pricedPrint);
+  add('shareInvoice', 'share_invoice', invoice && pricedShare);
   return entries;
 }
 

@@ -71,7 +71,12 @@ describe('the current stage panel', () => {
   const foreman: StageActionRights = { mayApprove: false, mayManage: true, userId: '3' };
   const technician: StageActionRights = { mayApprove: false, mayManage: false, userId: '4' };
   it.each<[string, StageActionRights, JsonMap, JsonMap, string[]]>([
-    ['the approval stage for one who may not approve', foreman, stage(5, 'customer_approval', 'active', { requiresCustomerApproval: true }), {}, ['start']],
+    // Waiting for the customer is no one's work time: only who may record the answer starts or goes on with it.
+    ['the approval stage for one who may not approve', foreman, stage(5, 'customer_approval', 'active', { requiresCustomerApproval: true }), {}, []],
+    ['a technician on the approval stage awaiting the customer', technician, stage(5, 'customer_approval', 'assigned', { requiresCustomerApproval: true, assignedTechnicianUserId: 4 }), { quoteStatus: 'pending' }, ['waitingApproval']],
+    ['a technician on the approval stage paused, awaiting', technician, stage(5, 'customer_approval', 'paused', { requiresCustomerApproval: true, assignedTechnicianUserId: 4 }), {}, []],
+    ['a technician on the approval stage once approved', technician, stage(5, 'customer_approval', 'assigned', { requiresCustomerApproval: true, assignedTechnicianUserId: 4 }), { quoteStatus: 'approved' }, ['approvalRecorded', 'start']],
+    ['the advisor on the approval stage awaiting', advisor, stage(5, 'customer_approval', 'active', { requiresCustomerApproval: true }), { quoteStatus: 'pending' }, ['recordApproval', 'waitingApproval', 'start']],
     ['a technician on his own stage', technician, stage(6, 'repair', 'paused', { requiresTechnician: true, assignedTechnicianUserId: 4, canSkip: true }), {}, ['resume']],
     ['a technician on another\'s stage', technician, stage(6, 'repair', 'inProgress', { assignedTechnicianUserId: 5 }), {}, []],
     ['a technician on his order\'s stage that names nobody', technician, stage(6, 'repair', 'inProgress'), { technicians: [{ technicianUserId: '4' }] }, ['pause', 'complete']],

@@ -126,6 +126,8 @@ export function stageActionPanel(
   const add = (key: StageActionKey, labelKey: string, kind: StageActionButton['kind'], disabled = busy) => buttons.push({ key, labelKey, kind, disabled });
   const works = mayWorkOnStage(order, stage, rights);
   const approver = rights.mayApprove;
+  // A stage that waits for the customer's answer is no one's work time but the approver's, who records it.
+  const clocksIn = approver || !approvalStage || quote === 'approved' || quote === 'bypassed';
   // A rejected quotation or one the customer wants changed goes out again once revised.
   if (!optionalApproval && approvalStage && resendable.has(quote) && approver) add('requestApproval', 'send_quote_for_customer_approval', 'filled');
   // The customer may answer in person, by phone or on WhatsApp at any point the request is open.
@@ -137,11 +139,11 @@ export function stageActionPanel(
   if (!optionalApproval && approvalVisible && quote === 'approved') add('approvalRecorded', 'service_optional_approval_approved', 'chip', false);
   if (!optionalApproval && approvalVisible && quote === 'bypassed') add('approvalBypassed', 'customer_approval_was_bypassed', 'chip', false);
   if (rights.mayManage && needsTechnician && (startable.has(status) || status === 'paused')) add('assign', hasTechnician ? 'reassign_technician' : 'assign_technician', 'outlined');
-  if (works && startable.has(status) && (!needsTechnician || hasTechnician)) add('start', 'start_stage', 'filled');
+  if (works && clocksIn && startable.has(status) && (!needsTechnician || hasTechnician)) add('start', 'start_stage', 'filled');
   if (works && status === 'inProgress') add('pause', 'pause_stage', 'outlined');
-  if (works && status === 'paused') add('resume', 'resume_stage', 'filled');
+  if (works && clocksIn && status === 'paused') add('resume', 'resume_stage', 'filled');
   // The completion that closes the order is its checkout, the approver's.
-  if (works && status === 'inProgress' && (!closesOrder || approver)) {
+  if (works && clocksIn && status === 'inProgress' && (!closesOrder || approver)) {
     add('complete', closesOrder ? 'service_order_finalize_and_invoice' : 'complete_current_stage', 'filled', busy || completing);
   }
   if (rights.mayManage && stage['canSkip'] === true && stage['isRequired'] !== true && !closesOrder) add('skip', 'skip_stage', 'text');

@@ -55,9 +55,22 @@ describe("the technician's order", () => {
     ['a stage naming nobody on his order', order('assigned', 2, { assignedTechnicianUserId: '4' }), ['start'], false],
     ['the approval stage awaiting the customer', order('inProgress', 1, { assignedTechnicianUserId: 4, quoteStatus: 'pending' }), ['pause'], true],
     ['the approval stage once approved', order('inProgress', 1, { assignedTechnicianUserId: 4, quoteStatus: 'approved' }), ['pause', 'complete'], false],
+    // Not started, or paused, while the customer has not answered: nothing that would count work time on the wait.
+    ['the approval stage awaiting the customer, not started', order('assigned', 1, { assignedTechnicianUserId: 4, quoteStatus: 'pending' }), [], true],
+    ['the approval stage awaiting the customer, paused', order('paused', 1, { assignedTechnicianUserId: 4 }), [], true],
   ])('offers the technician only what the stand-in takes from him: %s', (_case, o, actions, waits) => {
     const offer = technicianStageOffer(o, technician);
     expect([offer.actions, offer.waitsForApproval]).toEqual([actions, waits]);
+  });
+
+  const quality = { fields: [{ fieldKey: 'quality_passed', fieldType: 'boolean', isRequired: true }] };
+  it.each<[string, JsonMap, boolean]>([
+    ['a stage he completes', order('inProgress', 1, { quoteStatus: 'approved', stages: (order('x')['stages'] as JsonMap[]).map((s) => (s['id'] === 1 ? { ...s, status: 'inProgress', ...quality } : s)) }), true],
+    // The checkout is the front desk's: its switch would be ticked and thrown away.
+    ['the stage that closes the order', order('inProgress', 2, { stages: (order('x')['stages'] as JsonMap[]).map((s) => (s['id'] === 2 ? { ...s, status: 'inProgress', ...quality } : s)) }), false],
+    ['an approval stage awaiting the customer', order('inProgress', 1, { quoteStatus: 'pending', stages: (order('x')['stages'] as JsonMap[]).map((s) => (s['id'] === 1 ? { ...s, status: 'inProgress', ...quality } : s)) }), false],
+  ])('shows the quality switch only where he completes the stage: %s', (_case, o, shown) => {
+    expect(technicianStageOffer(o, technician).quality.shown).toBe(shown);
   });
 
   it.each<[string, JsonMap, boolean, JsonMap, boolean]>([

@@ -43,6 +43,8 @@ export function avatarText(number: unknown): string {
 
 export type TechnicianAction = 'start' | 'pause' | 'complete' | 'resume';
 
+const underway = new Set(['active', 'assigned', 'reopened', 'inProgress', 'paused']);
+
 export interface TechnicianStageOffer {
   stage: JsonMap | null;
   status: string;
@@ -64,15 +66,17 @@ export function technicianStageOffer(order: JsonMap, rights: StageActionRights =
   const status = stage === null ? '' : text(stage['status']);
   const closes = stage !== null && ServiceOrderTransitionPolicy.closesOrder(order, stage);
   const works = stage !== null && mayWorkOnStage(order, stage, rights);
-  const waitsForApproval = stage !== null && status === 'inProgress' && !rights.mayApprove && technicianNeedsBypass(order, stage);
+  // An approval stage still waiting for the customer is no work time of his: he neither starts nor finishes it.
+  const waitsForApproval = stage !== null && underway.has(status) && !rights.mayApprove && technicianNeedsBypass(order, stage);
   const actions: TechnicianAction[] = [];
-  if (works && (status === 'active' || status === 'reopened' || status === 'assigned')) actions.push('start');
+  if (works && !waitsForApproval && (status === 'active' || status === 'reopened' || status === 'assigned')) actions.push('start');
   if (works && status === 'inProgress') actions.push('pause');
   // A closing completion without lines, payment or key would close the order without its invoice.
   if (works && status === 'inProgress' && !closes && !waitsForApproval) actions.push('complete');
-  if (works && status === 'paused') actions.push('resume');
+  if (works && !waitsForApproval && status === 'paused') actions.push('resume');
   const fields = stage === null ? [] : workCardFieldsOfStage(stage);
-  const shown = fields.some((f) => workCardFieldKey(f) === QUALITY_PASSED_FIELD_KEY);
+  // The switch goes with his completion: on the checkout the front desk closes, or on a wait, it has no use.
+  const shown = !closes && !waitsForApproval && fields.some((f) => workCardFieldKey(f) === QUALITY_PASSED_FIELD_KEY);
   const required = stage !== null && workCardQuality(stage, {}).required;
   return { stage, status, actions, checkoutAtFrontDesk: status === 'inProgress' && closes, waitsForApproval, quality: { shown, required } };
 }

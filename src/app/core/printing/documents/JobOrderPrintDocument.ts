@@ -5,6 +5,10 @@ export interface JobOrderPrintFields {
   date: string;
   time: string;
   employee: string;
+  /** Who works on the order, every technician once; empty when none is named. */
+  technicians?: string;
+  /** What the customer asked for, as the intake took it down. */
+  customerRequest?: string;
   plateAr: string;
   plateEn: string;
   countryCode: string;
@@ -20,6 +24,8 @@ export class JobOrderPrintDocument implements JobOrderPrintFields {
   /** "HH:mm" of the opening instant, else "--:--". */
   readonly time!: string;
   readonly employee!: string;
+  readonly technicians!: string;
+  readonly customerRequest!: string;
   readonly plateAr!: string;
   readonly plateEn!: string;
   readonly countryCode!: string;
@@ -27,7 +33,12 @@ export class JobOrderPrintDocument implements JobOrderPrintFields {
   readonly fileBaseName!: string;
 
   constructor(fields: JobOrderPrintFields) {
-    Object.assign(this, { ...fields, lines: Object.freeze([...fields.lines]) });
+    Object.assign(this, {
+      ...fields,
+      technicians: fields.technicians ?? '',
+      customerRequest: fields.customerRequest ?? '',
+      lines: Object.freeze([...fields.lines]),
+    });
     Object.freeze(this);
   }
 }

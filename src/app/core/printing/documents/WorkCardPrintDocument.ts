@@ -18,6 +18,8 @@ export interface WorkCardPrintFields {
   vehicleFields: readonly BusinessPrintField[];
   customerFields: readonly BusinessPrintField[];
   lines: readonly BusinessInvoiceLine[];
+  /** Whether the item table has a discount column: a line carries a discount of its own. */
+  lineDiscounts?: boolean;
   images: readonly WorkCardImagePrint[];
   subtotal: number;
   discount: number;
@@ -38,6 +40,7 @@ export class WorkCardPrintDocument implements WorkCardPrintFields {
   readonly vehicleFields!: readonly BusinessPrintField[];
   readonly customerFields!: readonly BusinessPrintField[];
   readonly lines!: readonly BusinessInvoiceLine[];
+  readonly lineDiscounts!: boolean;
   readonly images!: readonly WorkCardImagePrint[];
   readonly subtotal!: number;
   readonly discount!: number;
@@ -53,6 +56,7 @@ export class WorkCardPrintDocument implements WorkCardPrintFields {
   constructor(fields: WorkCardPrintFields) {
     Object.assign(this, {
       ...fields,
+      lineDiscounts: fields.lineDiscounts ?? false,
       orderFields: Object.freeze([...fields.orderFields]),
       vehicleFields: Object.freeze([...fields.vehicleFields]),
       customerFields: Object.freeze([...fields.customerFields]),

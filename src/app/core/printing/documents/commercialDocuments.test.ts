@@ -134,7 +134,7 @@ describe('quotations', () => {
     expect(valueOf(doc, 'quotation_valid_until')).toBe('2024-06-01 00:00');
   });
 
-  it('leaves rejected and cancelled lines out of a service quotation, keeping the order totals', () => {
+  it('leaves rejected and cancelled lines out of a service quotation, its totals those of the lines it prints', () => {
     const doc = D.serviceQuotation(
       {
         number: 'WO-3',
@@ -150,7 +150,7 @@ describe('quotations', () => {
       'work_contract',
     );
     expect(doc.lines.map((l) => l.name)).toEqual(['Oil change']);
-    expect([doc.total, doc.subtotal]).toEqual([300, 260]);
+    expect([doc.total, doc.subtotal]).toEqual([100, 100]);
     expect(doc.title).toBe('Work contract');
     expect(valueOf(doc, 'vehicle')).toBe('Camry');
     expect(labels(doc)).not.toContain(printTr('plate_number'));

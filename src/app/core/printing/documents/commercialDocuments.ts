@@ -15,7 +15,7 @@ import {
   _number,
   _optionalMap,
   _sums,
-  _workOrderSums,
+  _printedLineSums,
   _pairedName,
   _text,
   _withVehicleSnapshot,
@@ -237,6 +237,7 @@ export function serviceQuotationDocument(order: JsonMap, documentType: unknown):
     if (value !== '') fields.push(key === 'plate_number' ? field(key, _plateText(value), PLATE_PRINT_FLAGS) : field(key, value));
   }
   const number = _text(order['number']);
+  const lines = _lines(quoted, 'unitPrice');
   return new BusinessInvoiceDocument({
     title: _quotationText('service_quotation', documentType),
     number,
@@ -244,9 +245,9 @@ export function serviceQuotationDocument(order: JsonMap, documentType: unknown):
     partyLabel: printTr('customer'),
     partyName: _pairedName(order, 'customerName'),
     fields,
-    lines: _lines(quoted, 'unitPrice'),
+    lines,
     lineDiscounts: true,
-    ..._workOrderSums(order),
+    ..._printedLineSums(lines),
     notes: _text(order['customerRequest']),
     fileBaseName: `${workContract ? 'work-contract' : 'service-quotation'}-${number}`,
     branchNumber: branchNumberOf(order),

@@ -172,6 +172,18 @@ export function _jobOrderBody(document: JobOrderPrintDocument, fonts: PrintFonts
   if (document.employee !== '') {
     blocks.push(gap(6), _thermalPair(printTr('job_order_employee'), document.employee, fonts, { enlarged: true }));
   }
+  // The sheet goes to the bay: who works on the car, and what the customer asked for.
+  if (document.technicians !== '') {
+    blocks.push(gap(4), _thermalPair(printTr('assigned_technicians'), document.technicians, fonts, { enlarged: true }));
+  }
+  if (document.customerRequest !== '') {
+    blocks.push(
+      gap(6),
+      S._directionalText(printTr('customer_request'), false, { weight: 'bold', fontSize: 7 }, { fonts, textAlign: 'start' }),
+      gap(2),
+      S._directionalText(document.customerRequest, false, { weight: 'regular', fontSize: 7 }, { fonts, textAlign: 'start', preserveInlineLtr: true }),
+    );
+  }
   blocks.push(gap(6), blackRule(), gap(4));
   if (document.lines.length === 0) blocks.push(centred(printTr('empty_data'), fonts, { weight: 'regular', fontSize: 6.2 }));
   else blocks.push(...document.lines.map((line) => _jobOrderLine(line, fonts)));

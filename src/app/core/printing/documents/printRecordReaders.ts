@@ -1,4 +1,3 @@
-import { roundMoney } from '@common/money/moneyRounding';
 import { PrintMoney } from '@common/money/PrintMoney';
 import { format, isValid, parseISO } from 'date-fns';
 import { translations } from '@/core/platform/translation';
@@ -167,16 +166,16 @@ export function _sums(record: JsonMap): { subtotal: number; discount: number; ta
 }
 
 /**
- * A work order's sums as its documents print them: the subtotal before VAT and before the discount, so that
- * subtotal − discount + VAT = total. The order's own "subtotal" is quantity × price less the discount, and
- * with VAT-inclusive prices it already holds their VAT.
+ * A work order's sums as its documents print them, from the lines they print: each line's tax, discount
+ * and total taken once to the halala and added up, so that the columns add to the totals under them and
+ * subtotal − discount + VAT = total. The subtotal is before VAT and before the discount.
  */
-export function _workOrderSums(order: JsonMap): { subtotal: number; discount: number; tax: number; total: number } {
-  const sums = _sums(order);
-  const includedTax = _openLineMaps(order['lines'])
-    .filter((line) => line['taxIncluded'] === true)
-    .reduce((sum, line) => sum + _number(line['taxAmount']), 0);
-  return { ...sums, subtotal: roundMoney(sums.subtotal + Math.abs(sums.discount) - includedTax) };
+export function _printedLineSums(lines: readonly BusinessInvoiceLine[]): { subtotal: number; discount: number; tax: number; total: number } {
+  const h = PrintMoney.hundredths;
+  const tax = lines.reduce((units, line) => units + h(line.tax), 0n);
+  const total = lines.reduce((units, line) => units + h(line.total), 0n);
+  const discount = lines.reduce((units, line) => units + h(line.discount), 0n);
+  return { subtotal: Number(total - tax + discount) / 100, discount: Number(discount) / 100, tax: Number(tax) / 100, total: Number(total) / 100 };
 }
 
 /**

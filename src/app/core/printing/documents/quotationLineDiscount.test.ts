@@ -53,13 +53,19 @@ describe('the discount of a quotation line', () => {
     }
   });
 
-  it('stays out of a sales invoice, whose lines print no discount of their own', async () => {
+  // A sale converted from a quotation keeps the line's discount: without its column, quantity × price and
+  // the line's total did not agree on the invoice.
+  it.each([
+    ['a line discount, in its own column', [line], true],
+    ['no line discount, without the column', [{ ...line, discountAmount: 0, taxAmount: 30, lineTotal: 230 }], false],
+  ])('prints a sales invoice with %s', async (_case, lines, shown) => {
     translations.setLanguage('en');
-    const invoice = D.salesInvoice({ number: 'INV-7', invoiceDate: '2026-03-01', lines: [line], ...sums, paidAmount: 210, balanceDue: 0 }, '', '');
+    const invoice = D.salesInvoice({ number: 'INV-7', invoiceDate: '2026-03-01', lines, ...sums, paidAmount: 210, balanceDue: 0 }, '', '');
+    expect(invoice.lineDiscounts).toBe(shown);
     const bytes = await S.buildInvoicePdfBytes(invoice, BusinessPrintProfile.fromMap(fixturePrintSettings({ printType: 'a4' })));
     const items = (await readPdf(bytes)).pages.flatMap((p) => p.items.map((i) => i.text.trim()));
-    expect(items).not.toContain(printTr('discount'));
-    expect(items).not.toContain('17.39');
-    expect(items).toEqual(expect.arrayContaining(['Pads', '100.00', '27.39']));
+    expect(items.includes(printTr('discount'))).toBe(shown);
+    expect(items.includes('17.39')).toBe(shown);
+    expect(items).toEqual(expect.arrayContaining(['Pads', '100.00']));
   });
 });

@@ -31,15 +31,33 @@ function firstHeld(records: ReadonlyArray<[JsonMap | null, string]>): unknown {
   return undefined;
 }
 
+/** What is owed after the sale's payments: the part sold on account. */
+function onAccount(sale: JsonMap): number {
+  return Math.max(0, _number(sale['balanceDue']));
+}
+
+/** The shares of the payment, the part left on account among them. */
 function paymentsText(sale: JsonMap): string {
-  return _maps(sale['payments'])
-    .map((payment) => {
-      const method = _text(payment['paymentMethod']) || 'cash';
-      const reference = _text(payment['referenceNumber']);
-      const amount = PrintMoney.plain(_number(payment['amount']));
-      return `${printTr(`sales_payment_${method}`)}: ${amount}${reference !== '' ? ` (${reference})` : ''}`;
-    })
-    .join(' + ');
+  const shares = _maps(sale['payments']).map((payment) => {
+    const method = _text(payment['paymentMethod']) || 'cash';
+    const reference = _text(payment['referenceNumber']);
+    const amount = PrintMoney.plain(_number(payment['amount']));
+    return `${printTr(`sales_payment_${method}`)}: ${amount}${reference !== '' ? ` (${reference})` : ''}`;
+  });
+  if (shares.length > 0 && PrintMoney.hundredths(onAccount(sale)) > 0n) shares.push(`${printTr('sales_payment_credit')}: ${PrintMoney.plain(onAccount(sale))}`);
+  return shares.join(' + ');
+}
+
+/**
+ * How the sale was paid, as it printed: its one method, "on account" for a sale left wholly owed, and
+ * "mixed" for one paid by several methods or partly left on account.
+ */
+export function printedPaymentMethod(sale: JsonMap): string {
+  const paid = _maps(sale['payments']).filter((payment) => PrintMoney.hundredths(_number(payment['amount'])) > 0n);
+  const methods = new Set(paid.map((payment) => _text(payment['paymentMethod']) || 'cash'));
+  if (PrintMoney.hundredths(onAccount(sale)) > 0n) methods.add('credit');
+  if (methods.size > 1) return 'mixed';
+  return [...methods][0] ?? (_text(sale['paymentMethod']) || 'cash');
 }
 
 /**
@@ -108,7 +126,7 @@ export function salesInvoiceDocument(
   }
   add('branch', _name(sale, 'branchNameAr', 'branchNameEn'));
   add('warehouse', _name(sale, 'warehouseNameAr', 'warehouseNameEn'));
-  add('payment_method', printTr(`sales_payment_${_text(sale['paymentMethod']) || 'cash'}`));
+  add('payment_method', printTr(`sales_payment_${printedPaymentMethod(sale)}`));
   const payments = paymentsText(sale);
   if (payments !== '') add('multi_payment_title', payments, { preserveInlineLtr: true });
   const dueDate = _text(sale['dueDate']);
@@ -143,6 +161,8 @@ export function salesInvoiceDocument(
     partyName: _name(sale, 'customerNameAr', 'customerNameEn'),
     fields,
     lines,
+    // A line's own discount (a sale converted from a quotation, a cashier's line discount) has its column.
+    lineDiscounts: lines.some((line) => line.discount !== 0),
     subtotal: totals.itemsSubtotal,
     discount: fromMoneyUnits(toMoneyUnits(totals.totalDiscountAmount) - toMoneyUnits(pointsDiscount)),
     pointsDiscount,

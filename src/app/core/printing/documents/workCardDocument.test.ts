@@ -152,11 +152,13 @@ describe('the work card builder', () => {
     expect(() => D.workCard(fixtureWorkOrder({ [key]: { oops: true } }))).toThrow(TypeError);
   });
 
+  // The discount is the lines' own: the card prints what its lines took off.
   it.each([
     [0, false],
     [-12, true],
-  ])('a discount of %s prints a discount row: %s', (discountAmount, shown) => {
-    const rows = _workCardTotalFields(D.workCard(fixtureWorkOrder({ discountAmount })));
+  ])('a line discount of %s prints a discount row: %s', (discountAmount, shown) => {
+    const line = { id: 'l1', status: 'approved', itemNameEn: 'Brake pads', quantity: 1, unitPrice: 112, discountAmount, taxAmount: 15, lineTotal: 115 };
+    const rows = _workCardTotalFields(D.workCard(fixtureWorkOrder({ discountAmount, lines: [line] })));
     expect(rows.some((row) => row.label === printTr('discount'))).toBe(shown);
     expect(rows.every((row) => row.forceLtr)).toBe(true);
   });
@@ -193,6 +195,33 @@ describe('the work card builder', () => {
     expect(rowValue(rows, 'subtotal')).toBe(subtotal);
     const figure = (key: string) => Number((rowValue(rows, key) ?? '0').replace(/[^0-9.-]/g, ''));
     expect(Math.round((figure('subtotal') - Math.abs(figure('discount')) + figure('tax')) * 100) / 100).toBe(figure('total'));
+  });
+});
+
+describe('the work card adds up as it prints', () => {
+  // The stand-in keeps money to the 1/10000: two lines of 2.5749 VAT print 2.57 each, while the order's
+  // own sum of them, 5.1498, printed 5.15 under them. The card prints what its printed lines add to.
+  const lines = [
+    { id: 'a', status: 'approved', itemNameEn: 'Labour', quantity: 1, unitPrice: 99.1851, discountAmount: 0, taxAmount: 2.5749, lineTotal: 101.76 },
+    { id: 'b', status: 'approved', itemNameEn: 'Parts', quantity: 1, unitPrice: 99.1851, discountAmount: 0, taxAmount: 2.5749, lineTotal: 101.76 },
+    { id: 'c', status: 'approved', itemNameEn: 'Wipers', quantity: 2, unitPrice: 25, discountAmount: 3.5, taxAmount: 0, lineTotal: 46.5 },
+  ];
+  const card = D.workCard(fixtureWorkOrder({ lines, subtotal: 244.8702, discountAmount: 3.5, taxAmount: 5.1498, total: 250.02 }));
+  const rows = _workCardTotalFields(card);
+  const figure = (key: string) => Number((rowValue(rows, key) ?? '0').replace(/[^0-9.-]/g, ''));
+  const cents = (values: number[]) => values.reduce((sum, value) => sum + Math.round(value * 100), 0);
+
+  it('the tax, discount and total under the lines are their columns added up, and subtotal − discount + VAT = total', () => {
+    expect(Math.round(figure('tax') * 100)).toBe(cents(card.lines.map((l) => l.tax)));
+    expect(Math.round(figure('total') * 100)).toBe(cents(card.lines.map((l) => l.total)));
+    expect(Math.round(figure('discount') * 100)).toBe(cents(card.lines.map((l) => l.discount)));
+    expect(Math.round((figure('subtotal') - figure('discount') + figure('tax')) * 100)).toBe(Math.round(figure('total') * 100));
+    expect([rowValue(rows, 'subtotal'), rowValue(rows, 'tax'), rowValue(rows, 'total')]).toEqual(['248.38 SAR', '5.14 SAR', '250.02 SAR']);
+  });
+
+  it('shows the line discount column once a line has a discount of its own', () => {
+    expect(card.lineDiscounts).toBe(true);
+    expect(D.workCard(fixtureWorkOrder()).lineDiscounts).toBe(false);
   });
 });
 

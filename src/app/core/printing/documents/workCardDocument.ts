@@ -11,7 +11,7 @@ import {
   _name,
   _number,
   _openLineMaps,
-  _workOrderSums,
+  _printedLineSums,
   _pairedName,
   _text,
   _withVehicleSnapshot,
@@ -195,15 +195,17 @@ function images(order: JsonMap): WorkCardImagePrint[] {
 export function workCardDocument(record: JsonMap): WorkCardPrintDocument {
   const order = _withVehicleSnapshot(record);
   const number = _text(order['number']);
+  const lines = _lines(_openLineMaps(order['lines']), 'unitPrice');
   return new WorkCardPrintDocument({
     number,
     date: _text(order['orderDate']),
     orderFields: orderFields(order),
     vehicleFields: vehicleFields(order),
     customerFields: customerFields(order),
-    lines: _lines(_openLineMaps(order['lines']), 'unitPrice'),
+    lines,
+    lineDiscounts: lines.some((line) => line.discount !== 0),
     images: images(order),
-    ..._workOrderSums(order),
+    ..._printedLineSums(lines),
     depositsTotal: _heldDepositsTotal(order),
     attachmentCount: _maps(order['attachments']).length,
     customerRequest: _text(order['customerRequest']),

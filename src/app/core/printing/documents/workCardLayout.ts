@@ -122,7 +122,7 @@ export function _thermalWorkCardBody(
     gap(7),
     section('sale_items'),
     gap(4),
-    thermalLinesTable(document.lines, fonts, { separateNotesColumn: true }),
+    thermalLinesTable(document.lines, fonts, { separateNotesColumn: true, lineDiscounts: document.lineDiscounts }),
     gap(7.5),
     new PrintContainer({ height: 1, color: PrintColor.lightGreyRule }),
     gap(7.5),
@@ -180,7 +180,7 @@ export function _a4WorkCardBody(
     gap(12),
     section('sale_items'),
     gap(6),
-    _a4Lines(document.lines, fonts),
+    _a4Lines(document.lines, fonts, document.lineDiscounts),
     gap(12),
     new PrintContainer({ alignment: { horizontal: 'end' }, child: _workCardTotals(document, fonts) }),
   );

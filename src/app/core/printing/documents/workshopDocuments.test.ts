@@ -159,7 +159,8 @@ describe('the printed workshop rolls', () => {
     const roll = printType === 'sunmi' ? PrintPageFormat.sunmi : PrintPageFormat.pos;
     expect(pdf.pages[0]?.width).toBeCloseTo(roll.width, 2);
     const text = pdf.pages[0]?.text ?? '';
-    for (const expected of ['Job Order', 'Not For Sale', 'TRANS #WO-2025-0142', '1234 ABJ', 'KSA'.charAt(0), 'Sara Al-Otaibi', 'Oil filter']) {
+    // The bay's sheet names who works on the car and what the customer asked for.
+    for (const expected of ['Job Order', 'Not For Sale', 'TRANS #WO-2025-0142', '1234 ABJ', 'KSA'.charAt(0), 'Sara Al-Otaibi', 'Oil filter', printTr('assigned_technicians'), 'Khalid, Omar', printTr('customer_request'), 'صوت في المحرك عند التشغيل']) {
       expect(text).toContain(expected);
     }
     for (const absent of ['25.00', '161.00', 'SAR', 'Zevrin Trading', '310122393500003']) expect(text).not.toContain(absent);

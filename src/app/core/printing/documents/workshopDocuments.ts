@@ -13,7 +13,7 @@ import {
   _text,
   _withVehicleSnapshot,
 } from './printRecordReaders';
-import { _creatorName } from './workCardDocument';
+import { _creatorName, _workOrderTechnicianNames } from './workCardDocument';
 
 // The builders of the two small workshop rolls: the job order and the oil-change sticker.
 
@@ -82,6 +82,8 @@ export function jobOrderDocument(order: JsonMap, vehicle: JsonMap | null = null)
     date: opened ? format(opened, 'dd/MM/yyyy') : _text(order['orderDate']),
     time: opened ? format(opened, 'HH:mm') : '--:--',
     employee: _creatorName(order),
+    technicians: _workOrderTechnicianNames(order),
+    customerRequest: _text(order['customerRequest']),
     plateAr,
     plateEn,
     countryCode: !details && countryCode === '' ? 'SA' : countryCode,

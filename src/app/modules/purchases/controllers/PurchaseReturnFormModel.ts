@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { DateFieldChecks } from '@/core/widgets/DateFieldChecks';
@@ -6,7 +7,7 @@ import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { asDouble, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
-import { purchaseReturnLineValue, purchaseReturnRefundMethods } from '@common/purchases/purchaseReturnValue';
+import { purchaseReturnFigures, purchaseReturnRefundMethods } from '@common/purchases/purchaseReturnValue';
 import type { PurchaseReturnsController } from './PurchaseReturnsController';
 
 const num = (value: unknown): number => asDouble(value, 0);
@@ -56,10 +57,14 @@ export class PurchaseReturnLineDraft {
     this.quantity = text;
   }
 
-  /** Its share of the invoice line's total, unrounded; 0 while not ticked. */
+  /**
+   * What the stand-in will give back for the typed quantity: its share of what the invoice charged for the
+   * line after the invoice discount, net and tax in halalas, after what was returned before; 0 while not ticked.
+   */
   get lineTotal(): number {
     if (!this.selected) return 0;
-    return purchaseReturnLineValue(num(this.line['lineTotal']), num(this.line['quantity']), typedQuantity(this.quantity));
+    const line = { quantity: num(this.line['quantity']), netAmount: num(this.line['netAmount']), taxAmount: num(this.line['taxAmount']) };
+    return purchaseReturnFigures(line, num(this.line['returnedQuantity']), typedQuantity(this.quantity)).value;
   }
 }
 
@@ -105,8 +110,9 @@ export class PurchaseReturnFormModel {
     return purchaseReturnRefundMethods(inv === null ? null : { balanceDue: num(inv['balanceDue']), paidAmount: num(inv['paidAmount']) });
   }
 
+  /** The lines' figures summed in halalas, as the stand-in sums them. */
   get total(): number {
-    return this.lines.reduce((sum, l) => sum + l.lineTotal, 0);
+    return fromMoneyUnits(this.lines.reduce((sum, l) => sum + toMoneyUnits(l.lineTotal), 0));
   }
 
   get canSave(): boolean {

@@ -32,11 +32,14 @@ function fakeApi(routes: Record<string, (body?: unknown) => unknown>) {
 }
 
 const emptyPage = () => ({ items: [], page: 1, pageSize: 20, totalCount: 0, totalPages: 0 });
-const invoiceLine = (id: string, quantity: number, returnable: number, lineTotal = quantity * 10): JsonMap => ({
+/** A line of `net` (10 a unit unless told) plus 15 % tax, as the invoice charged it after its discount. */
+const invoiceLine = (id: string, quantity: number, returnable: number, net = quantity * 10): JsonMap => ({
   id,
   itemCode: `P-${id}`,
   quantity,
-  lineTotal,
+  lineTotal: net * 1.15,
+  netAmount: net,
+  taxAmount: Math.round(net * 15) / 100,
   unitCost: 10,
   returnedQuantity: quantity - returnable,
   returnableQuantity: returnable,
@@ -118,7 +121,7 @@ describe('the return form', () => {
   });
 
   it('sends 2.5 of a returnable 2.5, refuses 2.6, and refills an emptied quantity when ticked again', async () => {
-    const { form, sent, closedCount } = formOver({ 5: { id: 5, balanceDue: 100, lines: [invoiceLine('1', 4, 2.5, 115)] } });
+    const { form, sent, closedCount } = formOver({ 5: { id: 5, balanceDue: 100, lines: [invoiceLine('1', 4, 2.5, 100)] } });
     await form.selectInvoice('5');
     form.setReason(' late delivery ');
     const line = form.lines[0]!;
@@ -239,6 +242,58 @@ describe('against the stand-in', () => {
     expect((after['lines'] as JsonMap[])[0]).toMatchObject({ returnedQuantity: 1.2346, returnableQuantity: 0 });
     await c.load();
     expect(c.returns.map((r) => r['purchaseInvoiceNumber'])).toContain(invoice['number']);
+  });
+
+  it('shows for a discounted invoice what the stand-in books: a part, then the rest, the whole being the invoice total', async () => {
+    const stand = await startStandIn();
+    beds.push(stand);
+    const api = stand.locator.find(ApiService);
+    const lookups = (await api.get('/purchase-invoices/lookups')).data as JsonMap;
+    const branch = (lookups['branches'] as JsonMap[])[0]!;
+    const warehouse = (lookups['warehouses'] as JsonMap[]).find((w) => String(w['branchId']) === String(branch['id']) || w['allBranches'] === true)!;
+    const item = (lookups['items'] as JsonMap[]).find((i) => i['kind'] === 'product')!;
+    const supplier = (lookups['suppliers'] as JsonMap[]).find((s) => s['allowCreditPurchases'] === true && s['isCashSupplier'] !== true)!;
+    const currency = (lookups['currencies'] as JsonMap[])[0]!;
+    const line = (quantity: number, unitCost: number) => ({ itemId: String(item['id']), quantity, unitCost, discountPercent: 0, taxRate: 15, taxIncluded: false });
+    const invoice = (
+      await api.post('/purchase-invoices', {
+        branchId: String(branch['id']),
+        invoiceDate: '2026-02-20',
+        supplierId: String(supplier['id']),
+        warehouseId: String(warehouse['id']),
+        currencyId: currency['currencyId'] ?? currency['id'],
+        exchangeRate: 1,
+        paymentMethod: 'credit',
+        payments: [],
+        postImmediately: true,
+        invoiceDiscountAmount: 10,
+        language: 'en',
+        lines: [line(10, 5), line(4, 12.5)],
+      })
+    ).data as JsonMap;
+    expect(invoice['total']).toBe(103.5);
+    const c = new PurchaseReturnsController(api);
+    const post = async (pick: (form: PurchaseReturnFormModel) => void): Promise<[number, number]> => {
+      const form = new PurchaseReturnFormModel(c, () => undefined, '2026-03-01');
+      await form.selectInvoice(String(invoice['id']));
+      pick(form);
+      form.setReason('short delivery');
+      const shown = form.total;
+      expect(await form.save()).toBe(true);
+      await c.load();
+      const posted = c.returns.find((r) => r['purchaseInvoiceNumber'] === invoice['number'])!;
+      return [shown, Number(posted['total'])];
+    };
+    // 3 of the first line's 10: 13.50 of its 45.00 and 2.03 of its 6.75.
+    expect(
+      await post((form) => {
+        form.lines[0]!.setSelected(true);
+        form.lines[0]!.setQuantity('3');
+      }),
+    ).toEqual([15.53, 15.53]);
+    expect(await post((form) => form.lines.forEach((l) => l.setSelected(true)))).toEqual([87.97, 87.97]);
+    const after = await c.invoiceDetails(String(invoice['id']));
+    expect(after['balanceDue']).toBe(0);
   });
 });
 

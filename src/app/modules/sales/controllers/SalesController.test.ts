@@ -235,6 +235,20 @@ describe('SalesController lookups', () => {
     expect([controller.items, controller.stock, controller.customers, controller.holdsCatalogue]).toEqual([[], [], [], false]);
   });
 
+  it('kept open by a page above the shell, keeps its lists when its route closes it, and lets them go at the release', async () => {
+    const controller = new SalesController({ locator: bed.locator });
+    await controller.loadLookups();
+    const branches = controller.branches.length;
+    expect(branches).toBeGreaterThan(0);
+    const release = controller.keepOpen();
+    controller.onClose();
+    expect(controller.branches).toHaveLength(branches);
+    expect(controller.items.length).toBeGreaterThan(0);
+    release();
+    release();
+    expect([controller.branches, controller.items]).toEqual([[], []]);
+  });
+
   it('starts from a cached copy whatever its age, without a request, and follows cache writes', async () => {
     bed.clock.now += 86_400_000;
     await bed.cache.write('sales-lookups', { branches: [{ id: 7 }], paymentMethods: [], isCompanyScope: true });

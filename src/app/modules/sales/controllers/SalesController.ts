@@ -27,6 +27,7 @@ import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort'
 import { lookupsMapInSlices, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
 import { SalesListPaging } from './SalesListPaging';
 import { cardReferenceFromTerminal } from '@/core/payments/cardReferenceFromTerminal';
+import { invoiceCashBoxAccountId } from '@/core/utils/invoiceCashBox';
 
 export const salesLookupsKey = 'sales-lookups';
 /** How long a document's details may take before the cached copy is used. */
@@ -120,6 +121,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private catalogueWanted: (() => void) | null = null;
   // Closed by its route (or by the route that replaced it): it neither applies a reply nor holds lists any more.
   private closed = false;
+  // Pages above the shell that show this controller after its route went: its close waits for the last of them.
+  private keptOpen = 0;
+  private closeWhenReleased = false;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
   private readonly printing: SalesPrintPort;
@@ -150,6 +154,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'catalogueAwaited'
       | 'catalogueWanted'
       | 'closed'
+      | 'keptOpen'
+      | 'closeWhenReleased'
       | 'serviceLocator'
       | 'checkout'
       | 'printing'
@@ -174,6 +180,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         catalogueAwaited: false,
         catalogueWanted: false,
         closed: false,
+        keptOpen: false,
+        closeWhenReleased: false,
         serviceLocator: false,
         checkout: false,
         printing: false,
@@ -252,7 +260,27 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     this.startWithoutCopy();
   }
 
+  /**
+   * Keeps the controller open for a page pushed above the shell (the narrow direct sale, the quotation
+   * editor): leaving the shell closes its route's controllers, and this one must keep its lists until
+   * the page is done with them. The returned release closes it then, if its route has gone.
+   */
+  keepOpen(): () => void {
+    this.keptOpen += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.keptOpen -= 1;
+      if (this.keptOpen === 0 && this.closeWhenReleased) this.onClose();
+    };
+  }
+
   onClose(): void {
+    if (this.keptOpen > 0) {
+      this.closeWhenReleased = true;
+      return;
+    }
     this.cacheSubscription?.();
     this.cacheSubscription = null;
     // A render the page never showed may still hold this controller: its lookups, the catalogue with them, go
@@ -747,7 +775,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       const prepare = async () => {
         const profile = this.printing.loadProfile(this.api);
         const serviceOrder = this.resolveInvoiceServiceOrderForPrint(invoice);
-        const account = this.cashAccounts.find((a) => asText(a['id'], String(a['id'])) === asTrimmedText(invoice['cashAccountId']));
+        const cashBoxId = invoiceCashBoxAccountId(invoice);
+        const account = cashBoxId === '' ? undefined : this.cashAccounts.find((a) => asText(a['id'], String(a['id'])) === cashBoxId);
         const document = this.printing.salesInvoice(invoice, this.localizedName(account), this.userDisplayName, await serviceOrder);
         return [document, await profile] as const;
       };

@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/core/platform/locator';
+import { ApiService } from '@/core/services/ApiService';
 import type { JsonMap } from '@/core/utils/json';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
+import { loyaltySale, loyaltyShelf, newLoyaltyCustomer } from '../../../../../server/testing/loyaltySales';
+import { signInWithBranch } from '../../../../../server/testing/testApp';
 import { SalesController } from './SalesController';
 import { SalesReturnDraft, typedQuantity } from './SalesReturnDraft';
+
+const beds: StandIn[] = [];
+afterEach(async () => {
+  await Promise.all(beds.splice(0).map((b) => b.close()));
+});
 
 const invoices: Record<string, JsonMap> = {
   '1': {
@@ -153,5 +162,47 @@ describe('sales return draft', () => {
         lines: [{ salesInvoiceLineId: 11, quantity: typedQuantity(quantity) }],
       });
     }
+  });
+});
+
+describe('against the stand-in', () => {
+  it('shows for an invoice that redeemed points what the stand-in refunds: a part, then the rest, the whole what was paid', async () => {
+    const bed = await startStandIn();
+    beds.push(bed);
+    const owner = await signInWithBranch(bed.app, 'owner', 0);
+    const shelf = await loyaltyShelf(bed.app, owner, 115);
+    bed.app.db.prepare('UPDATE loyalty_settings SET is_enabled = 1, earn_by_collected_amount = 1, amount_per_point = 1, point_value = 0.1, maximum_redemption_percent = 100').run();
+    const customerId = newLoyaltyCustomer(bed.app);
+    const api = bed.locator.find(ApiService);
+    await api.post('/sales-invoices/direct', loyaltySale(shelf, customerId, 2, 230));
+    const line = (quantity: number) => ({ itemId: String(shelf.itemId), quantity, unitPrice: 115, discountAmount: 0 });
+    // 345.00 of which 200 points paid 20.00: 325.00 collected.
+    const invoice = (
+      await api.post('/sales-invoices/direct', loyaltySale(shelf, customerId, 1, 325, { lines: [line(1), line(2)], loyaltyRedemption: { points: 200, idempotencyKey: 'loyalty-draft' } }))
+    ).data as JsonMap;
+    expect(invoice['total']).toBe(325);
+    const source = {
+      invoiceDetails: async (id: string) => (await api.get(`/sales-invoices/${id}`)).data as JsonMap,
+      isCashCustomer: () => false,
+      paymentMethodsForBranch: () => ['cash', 'credit'],
+    };
+    const post = async (pick: (draft: SalesReturnDraft) => void): Promise<[number, number]> => {
+      const draft = new SalesReturnDraft(source, new Date(2026, 2, 1));
+      await draft.selectInvoice(String(invoice['id']));
+      pick(draft);
+      draft.setRefundMethod('cash');
+      draft.setReason('damaged');
+      const shown = draft.total;
+      const posted = (await api.post('/sales-returns', draft.request)).data as JsonMap;
+      return [shown, Number(posted['total'])];
+    };
+    // One of the two-unit line (216.6667 paid): its share in halalas.
+    const one = (d: SalesReturnDraft) => {
+      d.lines[1]!.setSelected(true);
+      d.lines[1]!.setQuantityText('1');
+    };
+    expect(await post(one)).toEqual([108.33, 108.33]);
+    // The rest: the first line's 108.3333 and what is left of the second, 108.3367.
+    expect(await post((d) => d.lines.forEach((l) => l.setSelected(true)))).toEqual([216.67, 216.67]);
   });
 });

@@ -1,5 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { format } from 'date-fns';
+import { salesLinesPaid, salesReturnFigures, salesReturnPart, type SalesLinePaid, type SalesReturnPart } from '@common/checkout/salesReturnValue';
+import { fromMoneyUnits } from '@common/money/moneyRounding';
 import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { asDoubleOrNull, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
@@ -16,13 +18,28 @@ function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
+const amount = (value: unknown): number => asDoubleOrNull(value) ?? 0;
+
+/** What the invoice charged: its total and tax, or its lines' where a reply leaves them out. */
+function invoiceFigures(invoice: JsonMap, lines: readonly { lineTotal: number; taxAmount: number }[]): { total: number; taxAmount: number } {
+  const sum = (pick: (l: { lineTotal: number; taxAmount: number }) => number) => lines.reduce((s, l) => s + pick(l), 0);
+  return {
+    total: asDoubleOrNull(invoice['total']) ?? sum((l) => l.lineTotal),
+    taxAmount: asDoubleOrNull(invoice['taxAmount']) ?? sum((l) => l.taxAmount),
+  };
+}
+
 /** One returnable line of the chosen invoice. */
 export class ReturnLineDraft {
   selected = false;
   quantityText = '0';
 
-  constructor(readonly line: JsonMap) {
-    makeAutoObservable(this, { line: false }, { autoBind: true });
+  /** `paid`: what the customer paid for the line, as the stand-in values a return of it. */
+  constructor(
+    readonly line: JsonMap,
+    readonly paid: SalesLinePaid,
+  ) {
+    makeAutoObservable(this, { line: false, paid: false }, { autoBind: true });
   }
 
   get returnableQuantity(): number {
@@ -47,12 +64,14 @@ export class ReturnLineDraft {
     this.quantityText = text;
   }
 
-  /** The line's share of its total for the typed quantity; 0 while not ticked. */
+  /** What the typed quantity refunds of what was paid for the line, after what came back before; nothing while not ticked. */
+  get part(): SalesReturnPart {
+    if (!this.selected) return { totalUnits: 0, taxUnits: 0 };
+    return salesReturnPart(this.paid, asDoubleOrNull(this.line['quantity']) ?? 1, amount(this.line['returnedQuantity']), this.quantity);
+  }
+
   get returnTotal(): number {
-    if (!this.selected) return 0;
-    const sold = asDoubleOrNull(this.line['quantity']) ?? 1;
-    if (sold === 0) return 0;
-    return ((asDoubleOrNull(this.line['lineTotal']) ?? 0) * this.quantity) / sold;
+    return fromMoneyUnits(this.part.totalUnits);
   }
 }
 
@@ -95,6 +114,8 @@ export class SalesReturnDraft {
   refundMethod = 'cash';
   costCenterId: string | null = null;
   invoice: JsonMap | null = null;
+  /** What the chosen invoice charged. */
+  charged = 0;
   loading = false;
   lines: ReturnLineDraft[] = [];
   private choice = 0;
@@ -134,8 +155,10 @@ export class SalesReturnDraft {
     });
   }
 
+  /** What the stand-in will refund: the lines' shares, never more than the invoice has left. */
   get total(): number {
-    return this.lines.reduce((sum, line) => sum + line.returnTotal, 0);
+    const left = { total: this.charged, returnedTotal: amount(this.invoice?.['returnedTotal']) };
+    return salesReturnFigures(left, this.lines.map((l) => l.part)).total;
   }
 
   async selectInvoice(id: string): Promise<void> {
@@ -147,10 +170,13 @@ export class SalesReturnDraft {
       const details = await this.controller.invoiceDetails(id);
       if (!this.open || choice !== this.choice) return;
       runInAction(() => {
-        this.lines = (Array.isArray(details['lines']) ? details['lines'] : [])
-          .filter(isJsonMap)
-          .map((line) => new ReturnLineDraft(line))
-          .filter((line) => line.returnableQuantity > 0);
+        const lines = (Array.isArray(details['lines']) ? details['lines'] : []).filter(isJsonMap);
+        const basis = lines.map((l) => ({ quantity: asDoubleOrNull(l['quantity']) ?? 1, lineTotal: amount(l['lineTotal']), taxAmount: amount(l['taxAmount']) }));
+        const charged = invoiceFigures(details, basis);
+        // Every line takes its share of any points the invoice redeemed, returnable or not.
+        const paid = salesLinesPaid(charged, basis);
+        this.charged = charged.total;
+        this.lines = lines.map((line, i) => new ReturnLineDraft(line, paid[i]!)).filter((line) => line.returnableQuantity > 0);
         this.invoice = details;
         const costCenter = details['costCenterId'];
         this.costCenterId = costCenter === undefined || costCenter === null ? null : asText(costCenter, String(costCenter));
@@ -161,6 +187,7 @@ export class SalesReturnDraft {
       runInAction(() => {
         this.invoiceId = null;
         this.invoice = null;
+        this.charged = 0;
         this.lines = [];
       });
     } finally {

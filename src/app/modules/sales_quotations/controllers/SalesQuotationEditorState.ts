@@ -25,11 +25,14 @@ export interface EditorSales {
   itemsForBranch(branchId: string): JsonMap[];
   vehiclesForCustomer(customerId: string | null | undefined): JsonMap[];
   loadLookups(): Promise<void>;
+  /** Keeps the lists while the editor's page, above the shell, is open; the release lets them go. */
+  keepOpen?(): () => void;
 }
 
 /** The dialogs and focus moves the page offers the state; tests give their own. */
 export interface EditorPorts {
-  confirm(titleKey: string, messageKey: string): Promise<boolean>;
+  /** A yes-or-no question; `confirmKey` names the yes button ("confirm" when absent). */
+  confirm(titleKey: string, messageKey: string, confirmKey?: string): Promise<boolean>;
   choose(entries: JsonMap[]): Promise<JsonMap | null>;
   focus(target: 'scan' | 'quantity' | 'price' | 'item', line?: QuotationLineDraft): void;
   createItem?(branchId: string): Promise<JsonMap | null>;
@@ -70,6 +73,9 @@ export class SalesQuotationEditorState {
   open = true;
   private quotationId: string | null;
   private rowVersion: unknown;
+  /** The draft as last saved (or opened): leaving asks first once it differs. */
+  private savedDraft = '';
+  private leaving = false;
   private readonly idempotencyKey = newIdempotencyKey();
   /** What the two date fields show that the editor does not hold. */
   readonly dates = new DateFieldChecks<'quotationDate' | 'validUntil'>();
@@ -101,6 +107,34 @@ export class SalesQuotationEditorState {
     );
     this.rebuildCatalog();
     this.hydrateLines(q['lines']);
+    this.savedDraft = this.draftText;
+  }
+
+  /** What the user has entered, as one text: the save's body without its version, and the scan field. */
+  private get draftText(): string {
+    const body: JsonMap = { ...this.body, scanText: this.scanText.trim() };
+    delete body['rowVersion'];
+    return JSON.stringify(body);
+  }
+
+  /** Whether something entered since the opening or the last save would be lost by leaving. */
+  get hasUnsavedChanges(): boolean {
+    return this.draftText !== this.savedDraft;
+  }
+
+  /**
+   * Whether the editor may close now: at once when nothing would be lost, else when the user says so;
+   * never while a save runs, and one question at a time.
+   */
+  async mayLeave(): Promise<boolean> {
+    if (this.busy || this.leaving) return false;
+    if (!this.hasUnsavedChanges) return true;
+    this.leaving = true;
+    try {
+      return await this.ports.confirm('quotation_discard_title', 'quotation_discard_message', 'quotation_discard_confirm');
+    } finally {
+      runInAction(() => (this.leaving = false));
+    }
   }
 
   get isNew(): boolean {
@@ -429,6 +463,7 @@ export class SalesQuotationEditorState {
       runInAction(() => {
         this.quotationId = idText(saved['id']) ?? this.quotationId;
         this.rowVersion = saved['rowVersion'] ?? null;
+        this.savedDraft = this.draftText;
       });
       if (!send) return saved;
       const sent = await this.quotations.send(asText(saved['id'], String(saved['id'] ?? '')), idText(saved['rowVersion']));

@@ -214,13 +214,34 @@ export class SalesQuotationsController {
   }
 
   convert(id: string, body: JsonMap): Promise<JsonMap | null> {
-    if (id === '') return Promise.resolve(null);
-    return this.withBusyKey(`${id}:convert`, null, async () => {
+    return this.tryConvert(id, body).then((outcome) => {
+      if (outcome === null) return null;
+      if ('refusal' in outcome) {
+        ApiService.showError(outcome.error);
+        return null;
+      }
+      return outcome.record;
+    });
+  }
+
+  /**
+   * The conversion, its refusal handed back rather than shown, so that the dialog that asked can keep the
+   * choices and say why; null while the same conversion runs.
+   */
+  async tryConvert(id: string, body: JsonMap): Promise<{ record: JsonMap } | { refusal: string; error: unknown } | null> {
+    const key = `${id}:convert`;
+    if (id === '' || this.busyKeys.has(key)) return null;
+    this.busyKeys.add(key);
+    try {
       const reply = await this.api.post(`/sales-quotations/${encodeURIComponent(id)}/convert`, body);
-      const result = isJsonMap(reply.data) ? reply.data : {};
+      const record = isJsonMap(reply.data) ? reply.data : {};
       await this.load();
-      return result;
-    }, null);
+      return { record };
+    } catch (error) {
+      return { refusal: ApiService.errorMessage(error), error };
+    } finally {
+      runInAction(() => this.busyKeys.delete(key));
+    }
   }
 
   /**

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/utils/json';
 import { conversionBody, conversionDefaults, shortAmountText, type ConversionLookups } from './quotationConversion';
 
-function lookups(warehouses: number, cashBoxes: number, vehiclesEnabled = true): ConversionLookups {
+/** `marked`: which of the branch's warehouses and cash boxes is its default (none when absent). */
+function lookups(warehouses: number, cashBoxes: number, vehiclesEnabled = true, marked: { warehouse?: number; cashBox?: number } = {}): ConversionLookups {
   return {
     directSalesVehiclesEnabled: vehiclesEnabled,
-    warehousesForBranch: (b) => Array.from({ length: warehouses }, (_, i) => ({ id: `w${b}${i}` })),
-    cashAccountsForBranch: (b, method) => (method === 'cash' ? Array.from({ length: cashBoxes }, (_, i) => ({ id: `c${b}${i}` })) : [{ id: 'bank' }]),
+    warehousesForBranch: (b) => Array.from({ length: warehouses }, (_, i) => ({ id: `w${b}${i}`, isDefault: i === marked.warehouse })),
+    cashAccountsForBranch: (b, method) =>
+      method === 'cash' ? Array.from({ length: cashBoxes }, (_, i) => ({ id: `c${b}${i}`, isDefault: i === marked.cashBox })) : [{ id: 'bank' }],
   };
 }
 
@@ -14,12 +16,16 @@ const record: JsonMap = { id: 42, branchId: 7, customerId: ' 9 ', vehicleId: 5, 
 const now = { date: new Date(2026, 2, 1, 12), epochMicros: 1_772_000_000_000_001 };
 
 describe('the conversion dialog', () => {
-  it.each([
-    ['one warehouse and one cash box', 1, 1, { warehouseId: 'w70', cashAccountId: 'c70' }],
-    ['two cash boxes', 1, 2, { warehouseId: 'w70', cashAccountId: null }],
-    ['no warehouse', 0, 1, { warehouseId: null, cashAccountId: 'c70' }],
-  ])('preselects with %s', (_name, warehouses, boxes, expected) => {
-    expect(conversionDefaults(record, lookups(warehouses, boxes))).toMatchObject({ customerId: '9', paymentMethod: 'cash', ...expected });
+  it.each<[string, number, number, { warehouse?: number; cashBox?: number }, JsonMap]>([
+    ['one warehouse and one cash box', 1, 1, {}, { warehouseId: 'w70', cashAccountId: 'c70' }],
+    ['two cash boxes, none the default', 1, 2, {}, { warehouseId: 'w70', cashAccountId: null }],
+    ['no warehouse', 0, 1, {}, { warehouseId: null, cashAccountId: 'c70' }],
+    // A branch with several: its default warehouse and cash box, as the direct sale takes them.
+    ['three warehouses, the second the default', 3, 1, { warehouse: 1 }, { warehouseId: 'w71', cashAccountId: 'c70' }],
+    ['two cash boxes, the second the default', 2, 2, { warehouse: 0, cashBox: 1 }, { warehouseId: 'w70', cashAccountId: 'c71' }],
+    ['two warehouses, none the default', 2, 1, {}, { warehouseId: null }],
+  ])('preselects with %s', (_name, warehouses, boxes, marked, expected) => {
+    expect(conversionDefaults(record, lookups(warehouses, boxes, true, marked))).toMatchObject({ customerId: '9', paymentMethod: 'cash', ...expected });
   });
 
   it.each([

@@ -32,18 +32,30 @@ export function shortAmountText(value: number): string {
   return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
-/** The dialog's first choices: the quotation's customer, the branch's only warehouse and only cash box. */
+/** The branch's own choice among its warehouses or accounts: the one marked default, else the only one. */
+export function branchDefaultId(entries: readonly JsonMap[]): string | null {
+  const marked = entries.find((entry) => entry['isDefault'] === true);
+  return idOf(marked ?? (entries.length === 1 ? entries[0] : undefined));
+}
+
+/** The account a payment method collects into by default in the branch; none for a sale on credit. */
+export function conversionCashAccount(record: JsonMap, lookups: ConversionLookups, paymentMethod: ConversionPaymentMethod): string | null {
+  const branchId = asTrimmedText(record['branchId'], String(record['branchId'] ?? ''));
+  if (branchId === '' || paymentMethod === 'credit') return null;
+  return branchDefaultId(lookups.cashAccountsForBranch(branchId, paymentMethod));
+}
+
+/** The dialog's first choices: the quotation's customer, the branch's warehouse and cash box. */
 export function conversionDefaults(record: JsonMap, lookups: ConversionLookups): ConversionChoices {
   const branchId = asTrimmedText(record['branchId'], String(record['branchId'] ?? ''));
   const warehouses = branchId === '' ? [] : lookups.warehousesForBranch(branchId);
-  const cashBoxes = branchId === '' ? [] : lookups.cashAccountsForBranch(branchId, 'cash');
   const customerId = asTrimmedText(record['customerId'], record['customerId'] == null ? '' : String(record['customerId']));
   const total = record['total'];
   return {
     customerId: customerId === '' ? null : customerId,
-    warehouseId: warehouses.length === 1 ? idOf(warehouses[0]) : null,
+    warehouseId: branchDefaultId(warehouses),
     paymentMethod: 'cash',
-    cashAccountId: cashBoxes.length === 1 ? idOf(cashBoxes[0]) : null,
+    cashAccountId: conversionCashAccount(record, lookups, 'cash'),
     paidAmountText: shortAmountText(readNumber(total, plainDecimal, 0)),
   };
 }

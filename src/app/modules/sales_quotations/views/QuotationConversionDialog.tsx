@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -18,6 +20,7 @@ import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import type { SalesController } from '@/modules/sales/controllers/SalesController';
 import {
   conversionBody,
+  conversionCashAccount,
   conversionDefaults,
   conversionPaymentMethods,
   type ConversionChoices,
@@ -40,19 +43,38 @@ function idOf(map: JsonMap): string {
 export interface QuotationConversionDialogProps {
   record: JsonMap;
   sales: SalesController;
-  onClose: (body?: JsonMap) => void;
+  /** Sends the conversion: the invoice's record, the refusal's message, or null while one is already on its way. */
+  convert: (body: JsonMap) => Promise<{ record: JsonMap } | { refusal: string } | null>;
+  /** Closes with the converted record, or with none when cancelled. */
+  onClose: (converted?: JsonMap) => void;
 }
 
-/** Collects the customer, warehouse and payment of a quotation's conversion; closes with the request body. */
-export const QuotationConversionDialog = observer(function QuotationConversionDialog({ record, sales, onClose }: QuotationConversionDialogProps) {
+/**
+ * Collects the customer, warehouse and payment of a quotation's conversion and sends it; a refusal keeps the
+ * dialog open with its message and every choice, so the user mends the one the server names.
+ */
+export const QuotationConversionDialog = observer(function QuotationConversionDialog({ record, sales, convert, onClose }: QuotationConversionDialogProps) {
   const [choices, setChoices] = useState<ConversionChoices>(() => conversionDefaults(record, sales));
   const [paidError, setPaidError] = useState('');
+  const [refusal, setRefusal] = useState('');
+  const [sending, setSending] = useState(false);
+  const stillOpen = useRef(true);
+  useEffect(() => {
+    stillOpen.current = true;
+    return () => {
+      stillOpen.current = false;
+    };
+  }, []);
   const branchId = asText(record['branchId'], String(record['branchId'] ?? '')).trim();
   const warehouses = branchId === '' ? [] : sales.warehousesForBranch(branchId);
   const accounts = branchId === '' ? [] : sales.cashAccountsForBranch(branchId, choices.paymentMethod);
   const credit = choices.paymentMethod === 'credit';
-  const change = (next: Partial<ConversionChoices>) => setChoices((c) => ({ ...c, ...next }));
-  const submit = () => {
+  const change = (next: Partial<ConversionChoices>) => {
+    setChoices((c) => ({ ...c, ...next }));
+    setRefusal('');
+  };
+  const submit = async () => {
+    if (sending) return;
     const outcome = conversionBody(record, choices, sales.directSalesVehiclesEnabled, { date: new Date(), epochMicros: epochMicrosNow() });
     if (outcome.kind === 'customer_required') {
       notices.error(quoteTr('quotation_customer_required_for_conversion'));
@@ -62,10 +84,19 @@ export const QuotationConversionDialog = observer(function QuotationConversionDi
       setPaidError(quoteTr(decimalRefusalKey(choices.paidAmountText, 'quotation_paid_amount_invalid')));
       return;
     }
-    onClose(outcome.body);
+    setSending(true);
+    const answer = await convert(outcome.body);
+    if (!stillOpen.current) return;
+    setSending(false);
+    if (answer === null) return;
+    if ('refusal' in answer) setRefusal(answer.refusal);
+    else onClose(answer.record);
+  };
+  const cancel = () => {
+    if (!sending) onClose();
   };
   return (
-    <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && onClose()} fullWidth maxWidth={false} slotProps={{ paper: { sx: { width: 600, maxWidth: 'calc(100% - 32px)' } } }} data-testid="quotation-convert-dialog">
+    <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && cancel()} fullWidth maxWidth={false} slotProps={{ paper: { sx: { width: 600, maxWidth: 'calc(100% - 32px)' } } }} data-testid="quotation-convert-dialog">
       {quotationWordingBuilder(() => (
         <>
           <DialogTitle>{quoteTr('quotation_convert_title')}</DialogTitle>
@@ -99,7 +130,8 @@ export const QuotationConversionDialog = observer(function QuotationConversionDi
               slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'quotation-convert-method' } as object } }}
               onChange={(e) => {
                 const method = (e.target.value || 'cash') as ConversionPaymentMethod;
-                change(method === 'credit' ? { paymentMethod: method, paidAmountText: '0' } : { paymentMethod: method });
+                const cashAccountId = conversionCashAccount(record, sales, method);
+                change(method === 'credit' ? { paymentMethod: method, cashAccountId, paidAmountText: '0' } : { paymentMethod: method, cashAccountId });
                 setPaidError('');
               }}
             >
@@ -130,11 +162,22 @@ export const QuotationConversionDialog = observer(function QuotationConversionDi
               }}
               slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', 'data-testid': 'quotation-convert-paid' } }}
             />
+            {refusal !== '' && (
+              <Alert severity="error" data-testid="quotation-convert-refusal">
+                {refusal}
+              </Alert>
+            )}
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => onClose()}>{quoteTr('cancel')}</Button>
+            <Button onClick={cancel} disabled={sending}>{quoteTr('cancel')}</Button>
             <Box component="span" />
-            <Button variant="contained" data-testid="quotation-convert-submit" onClick={submit}>
+            <Button
+              variant="contained"
+              data-testid="quotation-convert-submit"
+              disabled={sending}
+              startIcon={sending ? <CircularProgress size={16} color="inherit" /> : undefined}
+              onClick={() => void submit()}
+            >
               {quoteTr('quotation_convert')}
             </Button>
           </DialogActions>

@@ -88,9 +88,10 @@ export const SalesQuotationsView = observer(function SalesQuotationsView() {
       ApiService.showError(error);
       return;
     }
-    const body = await showDialog<JsonMap>((close) => <QuotationConversionDialog record={full} sales={sales} onClose={close} />);
-    if (!body) return;
-    if (await controller.convert(id, body)) notices.success(quoteTr('quotation_converted'));
+    const converted = await showDialog<JsonMap>((close) => (
+      <QuotationConversionDialog record={full} sales={sales} convert={(body) => controller.tryConvert(id, body)} onClose={close} />
+    ));
+    if (converted) notices.success(quoteTr('quotation_converted'));
   };
 
   const handleAction = async (action: QuotationAction, record: JsonMap) => {

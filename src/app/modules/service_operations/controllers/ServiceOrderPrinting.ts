@@ -22,6 +22,7 @@ import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { mapOf } from '@/modules/sales/controllers/salesLookupsReply';
 import { ServiceOrderPrintImages, type PrintImagePreparer } from './ServiceOrderPrintImages';
 import { serviceOrderDocumentPrinting, type ServiceOrderPrintPort } from './serviceOrderPrintPort';
+import { invoiceCashBoxAccountId } from '@/core/utils/invoiceCashBox';
 
 const windowKey = 'work_order_pos';
 /** How long a print waits for an order's details or a sticker's invoice number. */
@@ -106,7 +107,9 @@ export class ServiceOrderPrinting {
 
   private get userName(): string {
     if (!this.locator.isRegistered(SessionController)) return '';
-    return this.locator.find(SessionController).user?.displayName ?? '';
+    const user = this.locator.find(SessionController).user;
+    // The cashier in the print language, as every other name on the document.
+    return user ? nameInPrintLanguage(user.nameAr, user.name, user.username) : '';
   }
 
   private schedule(invoiceId: string, documents: { invoice?: JsonMap; serviceOrder?: JsonMap }): void {
@@ -129,7 +132,7 @@ export class ServiceOrderPrinting {
       throw new _ServiceInvoicePrintBlocked(ZatcaFiscalizationUi.printBlockReasonForDocument(invoice));
     }
     this.schedule(invoiceId, { invoice, serviceOrder: order });
-    const document = this.port.salesInvoice(invoice, this.cashAccountName(invoice['cashAccountId']), this.userName, order);
+    const document = this.port.salesInvoice(invoice, this.cashAccountName(invoiceCashBoxAccountId(invoice)), this.userName, order);
     return [document, await profile] as const;
   }
 
@@ -287,7 +290,7 @@ export class ServiceOrderPrinting {
           profile.catch(() => undefined);
           const orderId = asTrimmedText(invoice['serviceOrderId']);
           const order = orderId === '' ? null : await this.host.details(orderId).catch(() => null);
-          const document = this.port.salesInvoice(invoice, this.cashAccountName(invoice['cashAccountId']), this.userName, order);
+          const document = this.port.salesInvoice(invoice, this.cashAccountName(invoiceCashBoxAccountId(invoice)), this.userName, order);
           return [document, await profile] as const;
         },
       });

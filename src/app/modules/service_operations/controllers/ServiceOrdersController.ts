@@ -1,3 +1,4 @@
+import { workshopPricesShown } from '@common/serviceOrders/serviceOrderStageRights';
 import { computed, makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
@@ -479,6 +480,14 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   get stageRights(): StageActionRights {
     const user = this.serviceLocator.isRegistered(SessionController) ? this.serviceLocator.find(SessionController).user : null;
     return { mayApprove: this.allows('work_order_pos', 'approve'), mayManage: this.allows('work_order_pos', 'edit'), userId: user?.id ?? '' };
+  }
+  /**
+   * Whether the user is shown prices, totals and deposits, and the documents that print them: a technician
+   * who neither manages the workshop nor takes its payments sees the work alone, as the stand-in answers him.
+   */
+  get showsPrices(): boolean {
+    const user = this.serviceLocator.isRegistered(SessionController) ? this.serviceLocator.find(SessionController).user : null;
+    return user === null || workshopPricesShown(user.accessRights);
   }
   /** Opening orders, changing them (lines, parts, prices) and deleting them. */
   get canCreateOrder(): boolean {

@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 
 interface Props {
   width: number;
@@ -26,6 +27,10 @@ interface Props {
 /** A workshop dialog: never closed by a tap outside, at most `width` wide, scrolling its content. */
 export function WorkshopDialogFrame({ width, testId, title, busy = false, onDismiss, error, errorTestId, actions, children }: Props) {
   const titleId = useId();
+  // Back dismisses it as Escape does, never while it works.
+  useBackLayer(() => {
+    if (!busy) onDismiss();
+  });
   return (
     <Dialog
       open

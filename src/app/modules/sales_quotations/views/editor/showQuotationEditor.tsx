@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useParams } from 'react-router';
+import { useBlocker, useParams } from 'react-router';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -72,8 +72,8 @@ function chooseEntry(entries: JsonMap[]): Promise<JsonMap | null> {
 
 function editorPorts(): EditorPorts {
   return {
-    confirm: async (titleKey, messageKey) =>
-      (await showDialog<boolean>((close) => <ConfirmDialog title={quoteTr(titleKey)} message={quoteTr(messageKey)} confirmLabel={quoteTr('confirm')} onAnswer={close} />)) === true,
+    confirm: async (titleKey, messageKey, confirmKey = 'confirm') =>
+      (await showDialog<boolean>((close) => <ConfirmDialog title={quoteTr(titleKey)} message={quoteTr(messageKey)} confirmLabel={quoteTr(confirmKey)} onAnswer={close} />)) === true,
     choose: chooseEntry,
     focus: (target, line?: QuotationLineDraft) => {
       if (target === 'scan') focusInput('#quotation-scan');
@@ -93,11 +93,11 @@ function TotalBox({ label, value, primary = false }: { label: string; value: num
   );
 }
 
-const EditorPage = observer(function EditorPage({ editor, close }: { editor: SalesQuotationEditorState; close: (result?: JsonMap) => void }) {
+const EditorPage = observer(function EditorPage({ editor, close, leave }: { editor: SalesQuotationEditorState; close: (result?: JsonMap) => void; leave: () => void }) {
   const { width } = useScreenSize();
   const wide = width >= 760;
-  // a reload or a closed tab would drop the typed lines: the browser asks first
-  useLeavePageGuard(editor.lines.some((l) => !l.isBlank));
+  // a reload or a closed tab would drop what was typed: the browser asks first
+  useLeavePageGuard(editor.hasUnsavedChanges);
   useEffect(() => {
     editor.focusScanner();
   }, [editor]);
@@ -111,6 +111,7 @@ const EditorPage = observer(function EditorPage({ editor, close }: { editor: Sal
   const bottomRow = width >= 900;
   return (
     <Box
+      component="main"
       data-testid="quotation-editor"
       tabIndex={-1}
       onKeyDown={(e) => {
@@ -123,7 +124,7 @@ const EditorPage = observer(function EditorPage({ editor, close }: { editor: Sal
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 72 }}>
         <Tooltip title={quoteTr('back')}>
-          <IconButton aria-label={quoteTr('back')} data-testid="quotation-editor-back" onClick={() => close()} sx={{ border: 1, borderColor: 'divider' }}>
+          <IconButton aria-label={quoteTr('back')} data-testid="quotation-editor-back" onClick={leave} sx={{ border: 1, borderColor: 'divider' }}>
             <ArrowBackRounded sx={directionalIconSx} />
           </IconButton>
         </Tooltip>
@@ -159,7 +160,7 @@ const EditorPage = observer(function EditorPage({ editor, close }: { editor: Sal
             {quoteTr('save_and_send_quotation')}
           </Button>
         )}
-        <Button disabled={editor.busy} onClick={() => close()}>{quoteTr('cancel')}</Button>
+        <Button disabled={editor.busy} onClick={leave} data-testid="quotation-editor-cancel">{quoteTr('cancel')}</Button>
         <Chip label={`F2 · ${quoteTr('quotation_select_item')}`} onClick={editor.focusScanner} variant="outlined" />
       </Box>
     </Box>
@@ -192,16 +193,39 @@ export const SalesQuotationEditorPage = observer(function SalesQuotationEditorPa
     },
     [opening],
   );
+  // Its back arrow, Cancel and Escape ask before what was entered is thrown away; a save closes at once.
+  const leave = useCallback(() => {
+    if (opening === null) return;
+    void opening.editor.mayLeave().then((yes) => {
+      if (yes) close();
+    });
+  }, [opening, close]);
+  // The browser's back (a phone's gesture) asks the same; the print preview's own entries are never held.
+  const blocker = useBlocker(({ currentLocation, nextLocation }) => {
+    if (leaving.current || opening === null || currentLocation.pathname === nextLocation.pathname) return false;
+    return opening.editor.hasUnsavedChanges || opening.editor.busy;
+  });
+  useEffect(() => {
+    if (blocker.state !== 'blocked' || opening === null) return;
+    void opening.editor.mayLeave().then((yes) => {
+      if (blocker.state !== 'blocked') return;
+      if (yes) {
+        leaving.current = true;
+        opening.finish(null);
+        blocker.proceed();
+      } else blocker.reset();
+    });
+  }, [blocker, opening]);
   if (opening === null) return null;
   return (
     <Box
       data-testid="quotation-editor-page"
       onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) close();
+        if (e.key === 'Escape' && !e.defaultPrevented) leave();
       }}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      {quotationWordingBuilder(() => <EditorPage editor={opening.editor} close={close} />)}
+      {quotationWordingBuilder(() => <EditorPage editor={opening.editor} close={close} leave={leave} />)}
     </Box>
   );
 });
@@ -210,10 +234,13 @@ export const SalesQuotationEditorPage = observer(function SalesQuotationEditorPa
 export async function showQuotationEditor(request: QuotationEditorRequest): Promise<JsonMap | null> {
   const editor = new SalesQuotationEditorState(request.quotations, request.sales, request.quotation, editorPorts());
   const quotationId = request.quotation === null ? null : quotationIdOf(request.quotation) || null;
+  // The page replaces the shell, whose route closes the sales lookups the editor reads meanwhile.
+  const release = request.sales.keepOpen?.() ?? (() => undefined);
   try {
     const path = quotationId === null ? Routes.salesQuotationNew : Routes.salesQuotationEditPath(quotationId);
     return await openPage(quotationEditorPageSession, path, (finish) => ({ editor, quotationId, finish }));
   } finally {
     editor.close();
+    release();
   }
 }

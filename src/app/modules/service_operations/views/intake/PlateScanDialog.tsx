@@ -21,6 +21,7 @@ import type { PlateRecognitionService } from '@/core/services/recognition/PlateR
 import type { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
 import { formatNumber } from '@/core/utils/formatters';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import { _PlateScanDialogState, plateScanAutoCountry } from '../../controllers/PlateScanDialogState';
 import { _pickWorkOrderMedia } from './workOrderPhotoSource';
 
@@ -87,6 +88,9 @@ const ReadingFields = observer(function ReadingFields({ state }: { state: _Plate
 export const PlateScanDialog = observer(function PlateScanDialog({ state, close }: { state: _PlateScanDialogState; close: (r?: PlateRecognitionResult) => void }) {
   useEffect(() => state.close, [state]);
   const busy = state.busy;
+  useBackLayer(() => {
+    if (!busy) close();
+  });
   const confirm = () => {
     const approved = state._approve();
     if (approved !== null) close(approved);

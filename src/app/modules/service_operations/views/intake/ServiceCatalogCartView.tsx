@@ -15,6 +15,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import type { _CatalogLineSelection } from '../../controllers/CatalogLineSelection';
 import { _ServiceCatalogCartViewState } from '../../controllers/ServiceItemCatalogDialogState';
 import { _formatCatalogNumber, _serviceCatalogItemName } from '../../serviceCatalogItemRules';
@@ -73,6 +74,7 @@ function CartLine({ state, index, entry }: StateProps & { index: number; entry: 
 /** The cart page: the cart's own copy with quantities, discounts, notes and removal; "next" confirms it. */
 export const _ServiceCatalogCartView = observer(function ServiceCatalogCartView({ state, close }: StateProps & { close: (cart?: _CatalogLineSelection[]) => void }) {
   useEffect(() => state.close, [state]);
+  useBackLayer(() => close());
   const values = state.values;
   return (
     <Dialog open fullScreen onClose={() => undefined} slotProps={{ paper: { 'data-testid': 'service-catalog-cart-page' } as object }}>

@@ -21,6 +21,7 @@ import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import { catalogDialogColumns } from '@/modules/sales/views/direct_sale/SalesItemCatalogDialog';
 import { SalesCatalogBadge, SalesCatalogTile } from '@/modules/sales/views/direct_sale/SalesCatalogTile';
 import { SalesSearchField } from '@/modules/sales/views/direct_sale/SalesSearchField';
@@ -109,6 +110,7 @@ export const _ServiceItemCatalogDialog = observer(function ServiceItemCatalogDia
   const back = () => {
     if (!state.back()) close();
   };
+  useBackLayer(back);
   return (
     <Dialog open fullScreen onClose={() => undefined} slotProps={{ paper: { 'data-testid': 'service-item-catalog-dialog' } as object }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>

@@ -68,7 +68,7 @@ const SaveButton = observer(function SaveButton({ state, label, onSave, fullWidt
 
 function IntakeAppBar({ state, close, save, saveLabel, outlinedBack }: Props & { save: () => void; saveLabel: string; outlinedBack: boolean }) {
   return (
-    <AppBar position="static" color="default" elevation={0}>
+    <AppBar position="static" color="default" elevation={0} data-form-actions="">
       <Toolbar sx={{ gap: 1 }}>
         <Tooltip title={tr('back')}>
           <IconButton aria-label={tr('back')} data-testid="intake-back" onClick={() => close()} sx={outlinedBack ? { border: 1, borderColor: 'divider' } : {}}>

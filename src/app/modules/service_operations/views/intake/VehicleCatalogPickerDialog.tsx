@@ -17,6 +17,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import { VehicleMakeLogo } from '@/shared/widgets/VehicleMakeLogo';
 
 /** The entries whose code and names contain the trimmed search, in any case; all for an empty one. */
@@ -49,6 +50,7 @@ export function VehicleCatalogPickerDialog({ title, entries, showLogos, close }:
   const [search, setSearch] = useState('');
   const { width } = useScreenSize();
   const filtered = filteredCatalogueEntries(entries, search);
+  useBackLayer(() => close());
   return (
     <Dialog open fullScreen onClose={() => undefined} slotProps={{ paper: { 'data-testid': 'vehicle-catalog-picker' } as object }}>
       <AppBar position="static" color="default" elevation={0}>

@@ -22,6 +22,7 @@ import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { parseLocalDay } from '@/core/widgets/AppDateField';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import { ServiceOrderVisitsState } from '../../controllers/ServiceOrderVisitsState';
 import { visitAgreementLine, visitYearOptions } from '../../serviceOrderVisits';
 import { showNewVisitDialog } from './NewVisitDialog';
@@ -144,6 +145,7 @@ const VisitsBody = observer(function VisitsBody({ state }: { state: ServiceOrder
 export const ServiceOrderVisitsView = observer(function ServiceOrderVisitsView({ orderId, close }: { orderId: string; close: () => void }) {
   const [state] = useState(() => new ServiceOrderVisitsState(orderId));
   useLifetime(() => void state.load(), state.close);
+  useBackLayer(close);
   return (
     <Dialog open fullScreen onClose={(_e, reason) => reason !== 'backdropClick' && close()} data-testid="service-order-visits">
       <AppBar position="sticky" color="default" elevation={1}>

@@ -71,11 +71,13 @@ interface CardProps {
   wide: boolean;
   height: number;
   canPrint: boolean;
+  /** The card shows the order's total. */
+  prices: boolean;
   onOpen: (id: string) => void;
   onDelete: (id: string) => void;
 }
 
-function BoardOrderCard({ controller, order, stages, wide, height, canPrint, onOpen, onDelete }: CardProps) {
+function BoardOrderCard({ controller, order, stages, wide, height, canPrint, prices, onOpen, onDelete }: CardProps) {
   const theme = useTheme();
   const id = textOf(order['id']);
   const number = textOf(order['number']);
@@ -172,9 +174,11 @@ function BoardOrderCard({ controller, order, stages, wide, height, canPrint, onO
           <Typography variant="bodySmall" color="text.secondary" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {textOf(order['orderDate'])}
           </Typography>
-          <Typography sx={{ fontWeight: 700 }} color="primary" dir="ltr">
-            {_money(order['total'])}
-          </Typography>
+          {prices && (
+            <Typography sx={{ fontWeight: 700 }} color="primary" dir="ltr">
+              {_money(order['total'])}
+            </Typography>
+          )}
           <ArrowForwardRounded fontSize="small" sx={directionalIconSx} />
         </Box>
       </ButtonBase>
@@ -223,7 +227,8 @@ export const OrdersBoard = observer(function OrdersBoard({ controller, embedded,
   const stages = stagesByCode(controller.workflows);
   const columns = boardColumns(width);
   const height = width > 0 && width < 520 ? 300 : 276;
-  const canPrint = MerchantActionGuard.allows('work_order_pos', 'print');
+  // The work card prints its prices: not for one who is shown none.
+  const canPrint = MerchantActionGuard.allows('work_order_pos', 'print') && controller.showsPrices;
   // The screen's handlers change with each of its redraws; the cards keep one pair.
   const handlers = useRef({ onOpen, onDelete });
   handlers.current = { onOpen, onDelete };
@@ -252,6 +257,7 @@ export const OrdersBoard = observer(function OrdersBoard({ controller, embedded,
           wide={wide}
           height={height}
           canPrint={canPrint}
+          prices={controller.showsPrices}
           onOpen={open}
           onDelete={remove}
         />

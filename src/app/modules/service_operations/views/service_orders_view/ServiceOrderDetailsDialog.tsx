@@ -43,6 +43,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { showDialog } from '@/core/platform/dialogs';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
@@ -255,10 +256,19 @@ function StageTimeline({ stages, currentStageId, clock, snapshot }: { stages: Js
   );
 }
 
-function LinesPanel({ lines }: { lines: JsonMap[] }) {
+const lineHeaders: Readonly<Record<string, string>> = {
+  quantity: 'quantity',
+  unitPrice: 'unit_price',
+  discountAmount: 'discount',
+  taxAmount: 'tax',
+  lineTotal: 'total',
+};
+
+/** The order's lines; without prices (a technician's view) only what is done and how much of it. */
+function LinesPanel({ lines, prices }: { lines: JsonMap[]; prices: boolean }) {
   if (lines.length === 0) return _panel('service_order_lines', tr('service_lines_optional_hint'), 'service-order-lines-hint');
-  const numeric = ['quantity', 'unitPrice', 'discountAmount', 'taxAmount', 'lineTotal'];
-  const headers = ['item', 'quantity', 'unit_price', 'discount', 'tax', 'total', 'status'];
+  const numeric = prices ? ['quantity', 'unitPrice', 'discountAmount', 'taxAmount', 'lineTotal'] : ['quantity'];
+  const headers = ['item', ...numeric.map((key) => lineHeaders[key] ?? key), 'status'];
   return (
     // A table wider than a phone scrolls sideways; the keyboard reaches it too.
     <Paper variant="outlined" sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={tr('service_order_lines')} data-testid="service-order-lines">
@@ -266,7 +276,7 @@ function LinesPanel({ lines }: { lines: JsonMap[] }) {
         <TableHead>
           <TableRow>
             {headers.map((key, i) => (
-              <TableCell key={key} align={i > 0 && i < 6 ? 'right' : 'left'} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+              <TableCell key={key} align={i > 0 && i <= numeric.length ? 'right' : 'left'} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
                 {tr(key)}
               </TableCell>
             ))}
@@ -438,6 +448,11 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
   const valueNow = useRef(value);
   valueNow.current = value;
   const id = textOf(value['id']);
+  // Back (the phone's gesture, the browser's button) closes what is on top: the documents menu, else the details.
+  useBackLayer(() => {
+    if (menuAnchor !== null) setMenuAnchor(null);
+    else close();
+  });
 
   const _applyUpdatedValue = useCallback(
     (updated: JsonMap) => {
@@ -587,6 +602,7 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
         locked,
         oilService: c.isOilServiceOrder(value),
         supportsVisits: serviceOrderSupportsFollowUpVisits(value),
+        pricesShown: c.showsPrices,
       }),
     );
     setMenuAnchor(anchor);
@@ -695,7 +711,7 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
             </Box>
           )}
           <Box sx={{ mt: 1.5 }}>
-            <LinesPanel lines={_maps(value['lines'])} />
+            <LinesPanel lines={_maps(value['lines'])} prices={c.showsPrices} />
           </Box>
         </Box>
       </Box>

@@ -180,8 +180,8 @@ const Filters = observer(function Filters({ c }: { c: ServiceOrdersController })
 });
 
 const OrdersTable = observer(function OrdersTable({ c, onOpen }: { c: ServiceOrdersController; onOpen: (id: string) => void }) {
-  const canPrint = MerchantActionGuard.allows('work_order_pos', 'print');
-  const columns = ['document_number', 'date', 'branch', 'customer', 'work_order_created_by', 'vehicle', 'current_stage', 'status', 'total', 'actions'];
+  const canPrint = MerchantActionGuard.allows('work_order_pos', 'print') && c.showsPrices;
+  const columns = ['document_number', 'date', 'branch', 'customer', 'work_order_created_by', 'vehicle', 'current_stage', 'status', ...(c.showsPrices ? ['total'] : []), 'actions'];
   return (
     <TableContainer component={Paper} variant="outlined" sx={{ overflow: 'auto', flex: 1, minHeight: 0 }} data-testid="service-orders-table">
       <Table size="small" stickyHeader>
@@ -209,9 +209,11 @@ const OrdersTable = observer(function OrdersTable({ c, onOpen }: { c: ServiceOrd
                 <TableCell>
                   <StatusChip status={textOf(order['status']) || 'draft'} />
                 </TableCell>
-                <TableCell align="right" dir="ltr">
-                  {_money(order['total'])}
-                </TableCell>
+                {c.showsPrices && (
+                  <TableCell align="right" dir="ltr">
+                    {_money(order['total'])}
+                  </TableCell>
+                )}
                 <TableCell sx={{ whiteSpace: 'nowrap' }} onClick={(e) => e.stopPropagation()}>
                   {canPrint && (
                     <Tooltip title={tr('print_work_card')}>

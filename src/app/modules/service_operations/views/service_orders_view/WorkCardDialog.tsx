@@ -18,6 +18,7 @@ import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderM
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
+import { useBackLayer } from '@/core/platform/useBackLayer';
 import { WorkCardDialogState } from '../../controllers/WorkCardDialogState';
 import type { OpenWorkCard, WorkCardInputs } from '../../controllers/workCardFlow';
 import { useStillOpen } from '../useStillOpen';
@@ -83,6 +84,9 @@ export const WorkCardDialog = observer(function WorkCardDialog({ inputs, close }
     return () => state.dispose();
   }, [state]);
   const transition = state.showsTransition;
+  useBackLayer(() => {
+    if (!state.submitting) close();
+  });
   return (
     <Dialog
       open
