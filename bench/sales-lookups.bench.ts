@@ -17,16 +17,19 @@ import { prepared } from '../server/core/statementCache';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
 import { SALES_READ_WINDOWS } from '../server/features/sales/salesRoutes';
-import { rowJsonListSql } from '../server/core/keptJsonArray';
+import { rowJsonListSql, rowListsBuiltInProcess } from '../server/core/keptJsonArray';
 import { saleItemsList } from '../server/features/sales/salesLookups';
 import { itemsForBranch } from '../src/app/modules/sales/controllers/salesLookupFilters';
 import { mapOf, readSalesLookups } from '../src/app/modules/sales/controllers/salesLookupsReply';
 import { BarcodeSalesCatalogIndex } from '../src/app/modules/sales/models/BarcodeSalesCatalogIndex';
 import { SalesCatalogEntries } from '../src/app/modules/sales/models/SalesCatalogEntries';
 import { withChromium } from './browser/chromiumBench';
+import { besideClient } from './secondProcessRequests';
 import { median, spread, startBenchServer, writeOneItem, writeWhatEveryItemShows } from './serverCatalogue';
 
-const SIZES = [20_000, 100_000];
+const SIZES = (process.env['BENCH_LOOKUPS_ITEMS'] ?? '20000,100000').split(',').map(Number);
+/** Stops after the first lookups' figures (no client work, no Chromium). */
+const FIRST_ONLY = process.env['BENCH_LOOKUPS_FIRST_ONLY'] === '1';
 const ROUNDS = 5;
 const REPLY_GOAL_MS = 1_500;
 const USABLE_GOAL_MS = 2_000;
@@ -82,10 +85,12 @@ async function measure(items: number): Promise<boolean> {
     const db = server.app.db;
     console.log(`\n${label} items (3 units each) and their stock rows written in ${server.seedSeconds.toFixed(1)} s`);
     // After a write to the catalogue: the item list is built again.
+    // Once when only the first lookups are asked for.
+    const serverRounds = FIRST_ONLY ? 1 : ROUNDS;
     const cold: number[] = [];
     const statement: number[] = [];
     let bytes: Buffer = Buffer.alloc(0);
-    for (let r = 0; r < ROUNDS; r += 1) {
+    for (let r = 0; r < serverRounds; r += 1) {
       writeWhatEveryItemShows(db);
       const [reply, ms] = await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers);
       cold.push(ms);
@@ -94,7 +99,7 @@ async function measure(items: number): Promise<boolean> {
       statement.push(timed(() => prepared(db, rowJsonListSql(list)).all(...list.params))[1]);
     }
     const edited: number[] = [];
-    for (let r = 0; r < ROUNDS; r += 1) {
+    for (let r = 0; r < serverRounds; r += 1) {
       writeOneItem(db);
       edited.push((await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers))[1]);
     }
@@ -107,14 +112,18 @@ async function measure(items: number): Promise<boolean> {
     staticBody = bytes;
     const route: number[] = [];
     const peer: number[] = [];
-    for (let r = 0; r < ROUNDS; r += 1) {
+    for (let r = 0; r < serverRounds; r += 1) {
       route.push((await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers))[1]);
       peer.push((await fetchTimed(`${server.baseUrl}/api/v1/bench/static-lookups`, server.headers))[1]);
     }
     const ratios = route.map((t, n) => t / (peer[n] ?? t));
     console.log(`kept reply over loopback: route ${spread(route, 0, ' ms')}, static twin ${spread(peer, 0, ' ms')}, route / static ${spread(ratios, 2, '×')}`);
 
-    // The first lookups after sign-in, the lists built whole, with a price written every 20 ms or none.
+    // The first lookups after sign-in, the lists built whole, with a price written every 20 ms or none. Asked from
+    // a second process, as a till asks: the reply's unpacking and the searches' own work are not on the
+    // stand-in's loop, whose delay is measured alone.
+    const client = await besideClient(server.baseUrl, server.token);
+    const inProcessBefore = rowListsBuiltInProcess(db);
     const firstLookups = async (withWrites: boolean): Promise<{ reply: number; stall: number; searchP99: number }> => {
       writeWhatEveryItemShows(db);
       let n = 0;
@@ -123,34 +132,32 @@ async function measure(items: number): Promise<boolean> {
         : null;
       const delay = monitorEventLoopDelay({ resolution: 10 });
       delay.enable();
-      const searches: number[] = [];
-      let done = false;
-      const searching = (async () => {
-        while (!done) searches.push((await fetchTimed(`${server.baseUrl}/api/v1/items/summaries?page=1&pageSize=50&search=oil`, server.headers))[1]);
-      })();
       try {
-        const [, reply] = await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers);
-        done = true;
-        await searching;
+        const got = await client.run(LOOKUPS, '/api/v1/items/summaries?page=1&pageSize=50&search=oil');
         delay.disable();
-        const sorted = [...searches].sort((a, b) => a - b);
-        return { reply, stall: delay.max / 1e6, searchP99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0 };
+        const sorted = [...got.besideTimes].sort((a, b) => a - b);
+        return { reply: got.ms, stall: delay.max / 1e6, searchP99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0 };
       } finally {
         if (writer) clearInterval(writer);
       }
     };
     const quiet: { reply: number; stall: number; searchP99: number }[] = [];
     const busy: typeof quiet = [];
+    // The item search's kept texts are made before the rounds: their first making is no lookups' work.
+    await client.run('/api/v1/items/summaries?page=1&pageSize=50&search=filter', '/api/v1/items/summaries?page=1&pageSize=50&search=oil');
     for (let r = 0; r < ROUNDS; r += 1) {
       quiet.push(await firstLookups(false));
       busy.push(await firstLookups(true));
     }
+    client.close();
     const show = (label: string, xs: typeof quiet) =>
       console.log(`  ${label.padEnd(26)} reply ${spread(xs.map((x) => x.reply), 0, ' ms')}, longest stall ${spread(xs.map((x) => x.stall), 0, ' ms')}, item search p99 ${spread(xs.map((x) => x.searchP99), 0, ' ms')}`);
     console.log('the first lookups after sign-in (the lists built whole), an item search asked meanwhile:');
     show('a price every 20 ms', busy);
     show('no writes', quiet);
+    console.log(`  lists built on the stand-in's loop meanwhile: ${rowListsBuiltInProcess(db) - inProcessBefore}`);
     const stallsHeld = median(busy.map((x) => x.stall)) <= Math.max(50, 4 * median(quiet.map((x) => x.stall)));
+    if (FIRST_ONLY) return stallsHeld || items !== 100_000;
 
     // The client's work on the reply, in the order the forms do it.
     const figures: Record<string, number[]> = {};
@@ -210,6 +217,10 @@ async function main(): Promise<void> {
   }, HARD_LIMIT_MS);
   guard.unref();
   for (const size of SIZES) await measure(size);
+  if (FIRST_ONLY) {
+    clearTimeout(guard);
+    return;
+  }
   await withChromium(async (chromium) => {
     console.log(`\nchromium ${chromium.version}: the same work on a reply of the stand-in's shape, and the cache write it starts`);
     for (const items of SIZES) {

@@ -90,6 +90,74 @@ export async function timeFromSecondProcess(baseUrl: string, token: string, requ
   return missed;
 }
 
+const BESIDE_CLIENT = `${GET}
+  const [base, auth] = process.argv.slice(1);
+  await get(base + '/api/v1/no-such-path', {});
+  process.on('message', async ({ path, beside }) => {
+    try {
+      let done = false;
+      const besideTimes = [];
+      const asking = (async () => {
+        while (!done) {
+          const t = performance.now();
+          const res = await get(base + beside, { authorization: auth });
+          if (!res.ok) throw new Error(beside + ': ' + res.status);
+          besideTimes.push(performance.now() - t);
+        }
+      })();
+      const t = performance.now();
+      const res = await get(base + path, { authorization: auth });
+      const ms = performance.now() - t;
+      done = true;
+      await asking;
+      if (!res.ok) throw new Error(path + ': ' + res.status + ' ' + res.body.toString());
+      process.send({ ms, size: res.body.byteLength, besideTimes });
+    } catch (error) {
+      process.send({ error: String(error) });
+    }
+  });
+  process.on('disconnect', () => process.exit(0));
+  process.send({ ready: true });`;
+
+export interface BesideClient {
+  /**
+   * One request, its reply read whole and unpacked in the child, while `beside` is asked there over and over,
+   * one at a time, until it has come: its time, its size, and the other's times meanwhile.
+   */
+  run(path: string, beside: string): Promise<{ ms: number; size: number; besideTimes: number[] }>;
+  close(): void;
+}
+
+/** A second Node process, started and connected before it is first told to ask: its start costs no request. */
+export async function besideClient(baseUrl: string, token: string): Promise<BesideClient> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BESIDE_CLIENT, baseUrl, `Bearer ${token}`], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  type Answer = { ready?: boolean; ms?: number; size?: number; besideTimes?: number[]; error?: string };
+  const next = (): Promise<Answer> =>
+    new Promise((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`the client stopped (${code})`));
+      child.once('exit', onExit);
+      child.once('message', (m: Answer) => {
+        child.off('exit', onExit);
+        resolve(m);
+      });
+    });
+  await next();
+  return {
+    async run(path, beside) {
+      const answer = next();
+      child.send({ path, beside });
+      const { ms, size, besideTimes, error } = await answer;
+      if (error !== undefined) throw new Error(error);
+      return { ms: ms ?? 0, size: size ?? 0, besideTimes: besideTimes ?? [] };
+    },
+    close() {
+      child.disconnect();
+    },
+  };
+}
+
 // A client asked one request at a time over IPC, so the stand-in may be written between its requests.
 const STEPPED_CLIENT = `${GET}
   const [base, auth] = process.argv.slice(1);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useJourney } from './support/journey';
 import { openReferenceWindow } from './support/referenceScreen';
-import { errorNotice } from './support/referenceScreen';
 import { standInApi } from './support/standInApi';
 import { bundleForm, categoriesScreen, categoryForm, choose } from './support/catalogueScreens';
 
@@ -118,17 +117,16 @@ describe('item categories and bundles', () => {
     await page.close();
   });
 
-  it('a user with only view gets the refusal, the switch stays as stored, and a hand-made PATCH gets 403 (English, phone)', async () => {
+  it('a user with only view is offered no add, edit, status switch or delete, and a hand-made PATCH gets 403 (English, phone)', async () => {
     const page = await open('catalogue_viewer', 'en', 'item_categories', 360);
     const screen = categoriesScreen(page);
     await screen.waitLoaded();
     const name = (await page.getByTestId('category-row').first().getAttribute('data-name')) ?? '';
     const toggle = screen.switchOf(name);
-    expect(await toggle.isChecked()).toBe(true);
-    await toggle.click();
-    await page.getByTestId('category-deactivation-yes').click();
-    expect(await errorNotice(page)).toContain('You do not have permission for this action.');
-    expect(await toggle.isChecked()).toBe(true);
+    expect([await toggle.isChecked(), await toggle.isDisabled()]).toEqual([true, true]);
+    expect(await page.getByTestId('add-category').count()).toBe(0);
+    expect(await page.getByTestId('category-edit').count()).toBe(0);
+    expect(await page.getByTestId('category-delete-menu').count()).toBe(0);
     const api = standInApi(journey.standIn.baseUrl);
     const token = await api.signIn('catalogue_viewer', journey.standIn.demoPassword);
     const [first] = (await api.call('GET', '/item-categories', token)) as Json[];

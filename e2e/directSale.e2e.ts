@@ -224,4 +224,30 @@ describe('direct sale', () => {
     await page.getByTestId('direct-sale-payment-step').waitFor();
     await page.close();
   });
+
+  it('keeps a phone sale in progress across a reload: the cart comes back on its page, and a sale ended is not offered again (Arabic, phone)', async () => {
+    const page = await open('ar', 390);
+    const sale = directSaleScreen(page);
+    await sale.open();
+    expect(sale.onPage()).toBe(true);
+    await sale.chooseBranchWhenAsked({ pickFromCatalog: true });
+    await addQuickService(page, 'غسيل', '20');
+    expect(await sale.cartLines().count()).toBe(2);
+    const total = await sale.total();
+    // The device keeps the cart a moment after its last change; a reload meanwhile is the page's own risk.
+    await page.waitForTimeout(600);
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/direct-sales/new');
+    await expect.poll(() => sale.cartLines().count()).toBe(2);
+    expect(await sale.total()).toBe(total);
+    // Thrown away by the cashier: the list opens no sale after the next reload.
+    await sale.cancel();
+    await page.getByTestId('confirm-dialog').getByTestId('confirm-yes').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
+    await page.reload();
+    await page.getByTestId('direct-sales-new-button').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(sale.onPage()).toBe(false);
+    await page.close();
+  });
 });

@@ -89,13 +89,13 @@ describe('the item form keeps what users type and says what went wrong', () => {
     await page.getByTestId('item-form-name').fill('Changed name');
     await itemForm(page).cancel();
     await page.getByTestId('item-form-discard-dialog').waitFor();
-    await page.getByTestId('item-form-keep-editing').click();
+    await page.getByTestId('item-form-discard-keep').click();
     expect(await page.getByTestId('item-form-name').inputValue()).toBe('Changed name');
 
     await page.evaluate(() => history.back());
     await page.getByTestId('item-form-discard-dialog').waitFor();
     expect(new URL(page.url()).pathname).toBe('/tab/items');
-    await page.getByTestId('item-form-discard').click();
+    await page.getByTestId('item-form-discard-confirm').click();
     await page.getByTestId('item-form').waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/tab/items');
     await page.close();

@@ -97,4 +97,48 @@ describe('the workshop screens for everyone', () => {
     expect(found).toEqual({ list: [], order: [] });
     await context.close();
   });
+
+  it.each([
+    ['ar', 390],
+    ['en', 1440],
+  ] as const)('the quotation editor with a line and the workflow editor with an open stage: no axe violation (%s, %i px)', async (language, width) => {
+    const page = await journey.browser.newPage({ viewport: { width, height: 860 }, reducedMotion: 'reduce' });
+    await openReferenceWindow(page, journey.standIn.baseUrl, { username: 'owner', password: password() }, language, 'sales_quotations');
+    const found: Record<string, unknown> = {};
+    await page.getByTestId('quotations-new').waitFor({ timeout: 30_000 });
+    await page.getByTestId('quotations-new').click();
+    await page.getByTestId('quotation-editor').waitFor({ timeout: 30_000 });
+    if ((await page.getByTestId('quotation-branch').count()) > 0) {
+      await page.getByTestId('quotation-branch').click();
+      await page.getByTestId('quotation-branch-option-1').click();
+    }
+    const api = standInApi(journey.standIn.baseUrl);
+    const lookups = (await api.call('GET', '/sales/lookups', await api.signIn('owner', password()))) as Json;
+    const activity = (lookups['branches'] as Json[]).find((b) => b['id'] === 1)?.['activityTypeId'] ?? null;
+    // An item branch 1 sells, by its barcode.
+    const sold = (lookups['items'] as Json[]).find(
+      (i) =>
+        String(i['barcode'] ?? '').trim() !== '' &&
+        (i['activityTypeId'] === null || i['activityTypeId'] === undefined || i['activityTypeId'] === activity) &&
+        (i['kind'] !== 'product' || i['allLocations'] === true || (i['branchIds'] as unknown[] | undefined)?.includes(1)),
+    );
+    const barcode = String(sold?.['barcode']);
+    await page.locator('#quotation-scan').fill(barcode);
+    await page.locator('#quotation-scan').press('Enter');
+    await page.getByTestId('quotation-line').first().waitFor();
+    found['quotation'] = await axeViolations(page, { bestPractices: true });
+
+    await page.goto(`${journey.standIn.baseUrl}/tab/service_workflows`);
+    const first = page.getByTestId('service-workflows-list').locator('[data-testid$="-customize"]').first();
+    await first.waitFor({ timeout: 30_000 });
+    await first.click();
+    const editor = page.getByTestId('workflow-editor');
+    await editor.waitFor();
+    const stage = editor.locator('[data-stage-index]').first();
+    await stage.locator('.MuiAccordionSummary-root').click();
+    await stage.locator('.MuiCollapse-entered').waitFor();
+    found['workflow'] = await axeViolations(page, { bestPractices: true });
+    expect(found).toEqual({ quotation: [], workflow: [] });
+    await page.close();
+  });
 });

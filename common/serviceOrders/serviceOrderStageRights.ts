@@ -5,6 +5,8 @@ import { canPerform, isBranchTechnician, type AccessRights } from '../rights/mer
 export const WORKSHOP_APPROVE_ACTION = 'window.work_order_pos.approve';
 /** The workshop's own management of an order: assignment, skipping, line decisions, any stage. */
 export const WORKSHOP_EDIT_ACTION = 'window.work_order_pos.edit';
+/** Deleting an order that nothing was posted on: either right does it. */
+export const WORKSHOP_DELETE_ACTIONS = ['window.work_order_pos.cancel', WORKSHOP_EDIT_ACTION] as const;
 /** A technician's work on the stages given to him. */
 export const TECHNICIAN_EDIT_ACTION = 'window.technician_work_orders.edit';
 
@@ -18,6 +20,11 @@ export interface StageActor {
 
 export function stageActorOf(rights: AccessRights, userId: number): StageActor {
   return { userId, mayApprove: canPerform(rights, WORKSHOP_APPROVE_ACTION), mayManage: canPerform(rights, WORKSHOP_EDIT_ACTION) };
+}
+
+/** Whether the user may delete work orders (the state of each order decides the rest). */
+export function mayDeleteServiceOrders(rights: AccessRights): boolean {
+  return WORKSHOP_DELETE_ACTIONS.some((action) => canPerform(rights, action));
 }
 
 /** Who a stage's work belongs to: its own technician, else the order's technicians. */

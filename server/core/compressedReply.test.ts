@@ -1,9 +1,9 @@
-import { brotliDecompressSync, crc32, gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import zlib, { brotliDecompressSync, crc32, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { signInWithBranch, testApp } from '../testing/testApp';
 import { seededRandom } from '../testing/seededRandom';
-import { acceptedEncoding, crc32Combine, GZIP_SLICE_BYTES, gzipInSlices } from './compressedReply';
+import { acceptedEncoding, crc32Combine, DEFLATE_BYTES_PER_TURN, GZIP_SLICE_BYTES, gzipInSlices, gzipOfParts } from './compressedReply';
 
 describe('acceptedEncoding', () => {
   it.each([
@@ -59,6 +59,39 @@ describe('gzipInSlices', () => {
     const packed = await gzipInSlices(bytes);
     expect(packed.length * 3).toBeLessThan(size);
     expect(gunzipSync(packed).equals(bytes)).toBe(true);
+  });
+});
+
+describe('gzipOfParts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the check sums of replies asked for at once a few slices a turn of the event loop, each inflating to its bytes', async () => {
+    // Two catalogues' worth of parts, asked for in the same turn as a reply and a list read in parts do.
+    const parts = (seed: number) =>
+      Array.from({ length: 12 }, (_, n) => Buffer.from(`{"part":${n},"seed":${seed},"fill":"${'ص'.repeat(300_000 + n)}"},`));
+    const [first, second] = [parts(1), parts(2)];
+    let turn = 0;
+    let counting = true;
+    const count = () => {
+      turn += 1;
+      if (counting) setImmediate(count);
+    };
+    setImmediate(count);
+    const summedInTurn = new Map<number, number>();
+    const sum = zlib.crc32.bind(zlib);
+    vi.spyOn(zlib, 'crc32').mockImplementation((bytes, value) => {
+      summedInTurn.set(turn, (summedInTurn.get(turn) ?? 0) + Buffer.byteLength(bytes as Buffer));
+      return sum(bytes, value);
+    });
+    const [a, b] = await Promise.all([gzipOfParts(first), gzipOfParts(second)]);
+    counting = false;
+    expect(gunzipSync(a).equals(Buffer.concat(first))).toBe(true);
+    expect(gunzipSync(b).equals(Buffer.concat(second))).toBe(true);
+    const summed = [...summedInTurn.values()];
+    expect(summed.reduce((x, y) => x + y, 0)).toBe(Buffer.concat([...first, ...second]).length);
+    // More than a turn's share in all, and no turn past its share and one slice.
+    expect(summed.length).toBeGreaterThan(4);
+    expect(Math.max(...summed)).toBeLessThan(DEFLATE_BYTES_PER_TURN + GZIP_SLICE_BYTES);
   });
 });
 

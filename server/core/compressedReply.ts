@@ -133,13 +133,57 @@ export function gzipInSlices(bytes: Buffer, level = GZIP_LEVEL): Promise<Buffer>
   return gzipMember(slicesOf(bytes).map((slice) => deflated(slice, level)));
 }
 
+/** The most bytes whose deflates start in one turn of the event loop (at least one slice). */
+export const DEFLATE_BYTES_PER_TURN = 2 * 1024 * 1024;
+// Kept from the start: a test's fake timers must not hold the compression back.
+const immediate = setImmediate;
+const waitingDeflates: { bytes: Buffer; start: (bytes: Buffer) => void }[] = [];
+let nextWaiting = 0;
+
+/** Starts the next deflates, up to DEFLATE_BYTES_PER_TURN, and leaves the rest to the next turn. */
+function startWaitingDeflates(): void {
+  let started = 0;
+  while (nextWaiting < waitingDeflates.length && (started === 0 || started < DEFLATE_BYTES_PER_TURN)) {
+    const next = waitingDeflates[nextWaiting] as { bytes: Buffer; start: (bytes: Buffer) => void };
+    nextWaiting += 1;
+    started += next.bytes.length;
+    next.start(next.bytes);
+  }
+  if (nextWaiting < waitingDeflates.length) immediate(startWaitingDeflates);
+  else {
+    waitingDeflates.length = 0;
+    nextWaiting = 0;
+  }
+}
+
+/**
+ * `deflated`, begun in a later turn of the event loop, a few slices a turn: the check sums of a whole
+ * catalogue's runs, taken at once as a reply or a list read in parts asked for them, held the loop for a
+ * tenth of a second and more.
+ */
+function deflatedInTurn(bytes: Buffer): Promise<Deflated> {
+  return new Promise<Deflated>((resolve, reject) => {
+    if (waitingDeflates.length === 0) immediate(startWaitingDeflates);
+    waitingDeflates.push({
+      bytes,
+      start: (b) => {
+        try {
+          deflated(b).then(resolve, reject);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      },
+    });
+  });
+}
+
 // Deflated pieces by the part they were made from: a kept list's run or value, or a large part.
 const deflatedByPart = new WeakMap<Buffer, Promise<Deflated>[]>();
 
 function keptDeflated(part: Buffer): Promise<Deflated>[] {
   let made = deflatedByPart.get(part);
   if (!made) {
-    made = slicesOf(part).map((slice) => deflated(slice));
+    made = slicesOf(part).map((slice) => deflatedInTurn(slice));
     deflatedByPart.set(part, made);
     for (const piece of made) piece.catch(() => deflatedByPart.delete(part));
   }
@@ -158,7 +202,7 @@ export function gzipOfParts(parts: readonly Buffer[]): Promise<Buffer> {
   const pieces: Promise<Deflated>[] = [];
   let fresh: Buffer[] = [];
   const addFresh = () => {
-    if (fresh.length > 0) pieces.push(...slicesOf(Buffer.concat(fresh)).map((slice) => deflated(slice)));
+    if (fresh.length > 0) pieces.push(...slicesOf(Buffer.concat(fresh)).map((slice) => deflatedInTurn(slice)));
     fresh = [];
   };
   for (const part of parts) {

@@ -28,6 +28,8 @@ interface KeptRows {
   keys?: Float64Array;
   /** The position of each id, made when the list is first spliced out of order. */
   positions?: Map<number, number>;
+  /** Stitched from parts of different times: a row written meanwhile may be there twice (see `stitchedParts`). */
+  stitched?: boolean;
 }
 
 /** A kept list's JSON as pieces in order; the same buffers come back while they hold. */
@@ -264,6 +266,9 @@ export function whenRunsAreCut(listener: (run: Buffer) => void): void {
 }
 
 const EMPTY = Buffer.alloc(0);
+// Kept from the start: a test's fake timers must not hold a build back.
+const immediate = setImmediate;
+const nextTurn = (): Promise<void> => new Promise((resolve) => immediate(resolve));
 
 /**
  * A part of a row list, its bytes from its separator on, cut into runs of about RUN_BYTES (views of its
@@ -296,7 +301,16 @@ function rowsOfBuilt(built: Built & { ids: Float64Array; lengths: Uint32Array })
     first += part.count;
   }
   pieces.push(pieces.length === 0 ? Buffer.from('[]') : CLOSE);
-  return madeRows({ generation, pieces, rows, ids, ends, runStarts: Uint32Array.from(starts), ...(keys ? { keys } : {}) });
+  return madeRows({
+    generation,
+    pieces,
+    rows,
+    ids,
+    ends,
+    runStarts: Uint32Array.from(starts),
+    ...(keys ? { keys } : {}),
+    ...(built.stitched ? { stitched: true } : {}),
+  });
 }
 
 /**
@@ -460,7 +474,9 @@ export async function keptRowJsonArray(db: Database.Database, key: string, list:
     if (!built?.ids || !built.lengths) return inProcess();
     let rows = rowsOfBuilt({ ...built, ids: built.ids, lengths: built.lengths });
     if (built.stitched) {
-      // Parts of different times, each row written meanwhile made again here: only then is it one list.
+      // Parts of different times, each row written meanwhile made again here: only then is it one list. In a
+      // turn of its own, not in the one that took the last part and goes on to answer.
+      await nextTurn();
       const spliced = splicedList(db, list, rows, generationStatement);
       if (spliced) rows = spliced;
       else {
@@ -566,6 +582,8 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptRows, g
             'raw',
           ).all(changedIds, ...list.params)
     ) as FreshRow[];
+    const inPlace = keyed || list.orderedById ? splicedInPlace(kept, changedSet, fresh, generation) : null;
+    if (inPlace) return { generation, inPlace };
     const followed = keyed && kept.keys ? orderByKey(ids, kept.keys, changedSet, fresh) : undefined;
     const order =
       followed?.order ??
@@ -577,6 +595,7 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptRows, g
     return { generation, changed: changedSet, fresh: new Map(fresh.map((row) => [row[0], row[1]])), order, keys: followed?.keys };
   })();
   if (!read) return null;
+  if ('inPlace' in read) return read.inPlace;
   // The positions of the kept ids, made only when the order has changed: mostly each id follows the last.
   const positionOf = (id: number): number | undefined => {
     if (!kept.positions) {
@@ -641,6 +660,89 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptRows, g
     ends: newEnds,
     runStarts: runs.starts,
     ...(read.keys ? { keys: read.keys } : {}),
+  });
+}
+
+/** Where the row of `id` (its order key `key`) is in a list sorted by key and id, or by id alone; -1 when not. */
+function placeOf(kept: KeptRows, id: number, key: number | undefined): number {
+  const { ids, keys } = kept;
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const k = keys && key !== undefined ? (keys[mid] as number) : 0;
+    const before = keys && key !== undefined ? k < key || (k === key && (ids[mid] as number) < id) : (ids[mid] as number) < id;
+    if (before) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < ids.length && ids[lo] === id && (!keys || key === undefined || keys[lo] === key) ? lo : -1;
+}
+
+/**
+ * The kept list with the changed rows' elements put in their places, when each changed row is in the list
+ * once, still in it, and sorts where it did (its order key unchanged): the order, the ids and the keys stand,
+ * only the runs holding a changed element are written again. Null otherwise (the list is spliced whole).
+ */
+function splicedInPlace(kept: KeptRows, changed: ReadonlySet<number>, fresh: readonly FreshRow[], generation: string): KeptRows | null {
+  const places: [number, Buffer][] = [];
+  for (const row of fresh) {
+    const key = kept.keys ? orderKeyOf(row[2]) : undefined;
+    if (kept.keys && key === undefined) return null;
+    const at = placeOf(kept, row[0], key);
+    if (at < 0) return null;
+    // A row written to the same element (a column the list does not show) leaves its run as it was.
+    if (!row[1].equals(keptElement(kept, at))) places.push([at, row[1]]);
+  }
+  if (kept.stitched || fresh.length !== changed.size) {
+    // A row written while the parts were read may be there twice, and one no longer in the list (or never in
+    // it) must not be there: each changed row of the list now is there once, and no other.
+    let seen = 0;
+    for (const id of kept.ids) if (changed.has(id)) seen += 1;
+    if (seen !== fresh.length) return null;
+  }
+  places.sort((a, b) => a[0] - b[0]);
+  const { ends, runStarts } = kept;
+  const lengthOf = (n: number): number => (ends[n] as number) - (n === 0 ? 1 : (ends[n - 1] as number) + 1);
+  // Each element's end moves by what the changed elements before it (itself included) grew.
+  const newEnds = new Uint32Array(ends.length);
+  let shift = 0;
+  let next = 0;
+  for (let n = 0; n < ends.length; n += 1) {
+    while (next < places.length && (places[next] as [number, Buffer])[0] === n) {
+      shift += (places[next] as [number, Buffer])[1].length - lengthOf(n);
+      next += 1;
+    }
+    newEnds[n] = (ends[n] as number) + shift;
+  }
+  const pieces = [...kept.pieces];
+  let p = 0;
+  for (let r = 0; r < runStarts.length && p < places.length; r += 1) {
+    const first = runStarts[r] as number;
+    const end = r + 1 < runStarts.length ? (runStarts[r + 1] as number) : ends.length;
+    if ((places[p] as [number, Buffer])[0] >= end) continue;
+    // The run again: its kept bytes between the changed elements, each changed one made anew.
+    const old = kept.pieces[r] as Buffer;
+    const begin = first === 0 ? 0 : (ends[first - 1] as number);
+    const parts: Buffer[] = [];
+    let from = 0;
+    for (; p < places.length && (places[p] as [number, Buffer])[0] < end; p += 1) {
+      const [n, element] = places[p] as [number, Buffer];
+      const start = (n === 0 ? 1 : (ends[n - 1] as number) + 1) - begin;
+      parts.push(old.subarray(from, start), element);
+      from = (ends[n] as number) - begin;
+    }
+    parts.push(old.subarray(from));
+    pieces[r] = Buffer.concat(parts);
+  }
+  return madeRows({
+    generation,
+    pieces,
+    rows: kept.rows,
+    ids: kept.ids,
+    ends: newEnds,
+    runStarts,
+    ...(kept.keys ? { keys: kept.keys } : {}),
+    ...(kept.positions ? { positions: kept.positions } : {}),
   });
 }
 

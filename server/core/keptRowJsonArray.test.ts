@@ -273,7 +273,11 @@ describe('a row list read in parts while writes go on', () => {
     expect(stitchedParts([first, second, partNow(list, 2, 300, 16)], changedSince)).toBeNull();
   });
 
-  it('builds a list asked for while writes go on off the event loop, the loop answering meanwhile', async () => {
+  it.each([
+    ['by rank', 'new rows among the edits'],
+    ['by id', 'edits alone, each row kept in its place'],
+    ['by rank, followed', 'edits alone, each row kept in its place'],
+  ])('builds a list asked for while writes go on off the event loop, the loop answering meanwhile (%s, %s)', async (order, kind) => {
     dir = mkdtempSync(path.join(tmpdir(), 'kept-rows-'));
     db = open(path.join(dir, 'rows.sqlite'));
     // Enough rows for several parts on each reader.
@@ -281,7 +285,8 @@ describe('a row list read in parts while writes go on', () => {
     db.transaction(() => {
       for (let n = 0; n < 30_000; n += 1) add.run(`more ${n}`, n % 50);
     })();
-    const list = listOf(1);
+    const list = ordered(listOf(1), order);
+    const adding = kind === 'new rows among the edits';
     const random = seededRandom(7);
     let writes = 0;
     // A write at every turn of the loop: a build on the loop would let none through while it runs.
@@ -290,7 +295,7 @@ describe('a row list read in parts while writes go on', () => {
       while (writing) {
         await new Promise((resolve) => setImmediate(resolve));
         db.prepare('UPDATE things SET name = ? WHERE id = ?').run(`price ${writes}`, 1 + random(33_000));
-        if (writes % 5 === 0) db.prepare('INSERT INTO things (owner, name, rank) VALUES (1, ?, ?)').run(`new ${writes}`, random(50));
+        if (adding && writes % 5 === 0) db.prepare('INSERT INTO things (owner, name, rank) VALUES (1, ?, ?)').run(`new ${writes}`, random(50));
         writes += 1;
       }
     })();
@@ -303,6 +308,8 @@ describe('a row list read in parts while writes go on', () => {
     expect(during).toBeGreaterThan(10);
     const ids = (JSON.parse(joined(first).toString('utf8')) as { id: number }[]).map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
+    // Renames move no row: the list answered holds the rows of now, in their order.
+    if (!adding) expect(ids).toEqual((JSON.parse(wholeList(list).toString('utf8')) as { id: number }[]).map((e) => e.id));
     expect(joined(await keptRowJsonArray(db, 'busy', list)).equals(wholeList(list))).toBe(true);
     expect(rowListsBuiltInProcess(db)).toBe(before);
   });

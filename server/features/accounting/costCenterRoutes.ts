@@ -40,10 +40,12 @@ interface CostCenterRow {
   created_at_utc: string;
   row_version: number;
   branch_name_ar: string | null;
+  branch_name_en: string | null;
   parent_name_ar: string | null;
+  parent_name_en: string | null;
 }
 
-const SELECT = `SELECT c.*, b.name_ar AS branch_name_ar, p.name_ar AS parent_name_ar
+const SELECT = `SELECT c.*, b.name_ar AS branch_name_ar, b.name AS branch_name_en, p.name_ar AS parent_name_ar, p.name_en AS parent_name_en
   FROM cost_centers c
   LEFT JOIN branches b ON b.id = c.branch_id
   LEFT JOIN cost_centers p ON p.id = c.parent_id`;
@@ -57,8 +59,10 @@ function costCenterJson(row: CostCenterRow): Record<string, unknown> {
     branchId: row.branch_id,
     branchNumber: row.branch_id,
     branchNameAr: row.branch_name_ar ?? '',
+    branchNameEn: row.branch_name_en ?? '',
     parentId: row.parent_id,
     parentNameAr: row.parent_name_ar ?? '',
+    parentNameEn: row.parent_name_en ?? '',
     isDefault: row.is_default === 1,
     isActive: row.is_active === 1,
     createdAtUtc: row.created_at_utc,

@@ -179,6 +179,7 @@ interface DetailLine {
   local_credit_units: number;
   cost_center_id: number | null;
   cost_center_name_ar: string | null;
+  cost_center_name_en: string | null;
   description: string | null;
   allocations: string;
 }
@@ -189,7 +190,7 @@ export function entryDetails(db: Database.Database, tenantId: number, row: Entry
     db,
     `SELECT d.line_number, d.account_id, a.code AS account_code, a.name_ar AS account_name_ar, a.name_en AS account_name_en,
        d.currency_id, c.code AS currency_code, d.exchange_rate, d.debit, d.credit, d.local_debit_units, d.local_credit_units,
-       d.cost_center_id, cc.name_ar AS cost_center_name_ar, d.description, d.allocations
+       d.cost_center_id, cc.name_ar AS cost_center_name_ar, cc.name_en AS cost_center_name_en, d.description, d.allocations
      FROM journal_document_lines d JOIN ledger_accounts a ON a.id = d.account_id
      LEFT JOIN currencies c ON c.id = d.currency_id LEFT JOIN cost_centers cc ON cc.id = d.cost_center_id
      WHERE d.journal_entry_id = ? ORDER BY d.line_number`,
@@ -202,7 +203,7 @@ export function entryDetails(db: Database.Database, tenantId: number, row: Entry
          a.name_en AS account_name_en, 0 AS currency_id, NULL AS currency_code, 1 AS exchange_rate,
          l.debit_units / 10000.0 AS debit, l.credit_units / 10000.0 AS credit, l.debit_units AS local_debit_units,
          l.credit_units AS local_credit_units, l.cost_center_id, cc.name_ar AS cost_center_name_ar,
-         nullif(l.memo, '') AS description, '[]' AS allocations
+         cc.name_en AS cost_center_name_en, nullif(l.memo, '') AS description, '[]' AS allocations
        FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id LEFT JOIN cost_centers cc ON cc.id = l.cost_center_id
        WHERE l.journal_entry_id = ? ORDER BY l.id`,
     ).all(row.id) as DetailLine[];
@@ -226,6 +227,7 @@ export function entryDetails(db: Database.Database, tenantId: number, row: Entry
       localCredit: fromMoneyUnits(l.local_credit_units),
       costCenterId: l.cost_center_id === null ? null : String(l.cost_center_id),
       costCenterNameAr: l.cost_center_name_ar,
+      costCenterNameEn: l.cost_center_name_en ?? '',
       description: l.description,
       costCenterAllocations: (JSON.parse(l.allocations) as { costCenterId: string; percentage: number }[]).map((a) => ({
         costCenterId: a.costCenterId,

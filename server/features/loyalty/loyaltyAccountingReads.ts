@@ -156,13 +156,15 @@ export function accountingLotsJson(db: Database.Database, auth: AuthContext, que
     db,
     `SELECT json_group_array(json_object(
          'id', CAST(id AS TEXT), 'salesInvoiceId', CAST(source_id AS TEXT), 'invoiceNumber', document_number,
-         'customerId', CAST(customer_id AS TEXT), 'customerNameAr', coalesce(customer_name_ar, ''), 'branchNameAr', coalesce(branch_name_ar, ''),
+         'customerId', CAST(customer_id AS TEXT), 'customerNameAr', coalesce(customer_name_ar, ''), 'customerNameEn', coalesce(customer_name_en, ''),
+         'branchNameAr', coalesce(branch_name_ar, ''), 'branchNameEn', coalesce(branch_name_en, ''),
          'liabilityAccountId', liability_account_id, 'accountCode', coalesce(account_code, ''), 'accountNameAr', coalesce(account_name_ar, ''),
-         'availablePoints', remaining_points, 'pendingPoints', 0, 'redemptionValue', round(remaining_points * point_value, 2),
+         'accountNameEn', coalesce(account_name_en, ''), 'availablePoints', remaining_points, 'pendingPoints', 0, 'redemptionValue', round(remaining_points * point_value, 2),
          'remainingLiability', liability_units / 10000.0, 'currentExpectedRedemptionPercent', expected_percent,
          'expiresAtUtc', expires_at_utc))
-       FROM (SELECT p.id, p.source_id, p.document_number, a.customer_id, c.name_ar AS customer_name_ar, b.name_ar AS branch_name_ar,
-                    p.liability_account_id, l.code AS account_code, l.name_ar AS account_name_ar, p.remaining_points, p.point_value,
+       FROM (SELECT p.id, p.source_id, p.document_number, a.customer_id, c.name_ar AS customer_name_ar, c.name_en AS customer_name_en,
+                    b.name_ar AS branch_name_ar, b.name AS branch_name_en, p.liability_account_id, l.code AS account_code,
+                    l.name_ar AS account_name_ar, l.name_en AS account_name_en, p.remaining_points, p.point_value,
                     p.expected_percent, p.liability_units, p.expires_at_utc
                FROM loyalty_point_batches p JOIN loyalty_accounts a ON a.id = p.account_id
                JOIN customers c ON c.id = a.customer_id LEFT JOIN branches b ON b.id = p.branch_id

@@ -207,3 +207,82 @@ export function releaseLapsed(db: Database.Database, tenantId: number, batchId: 
     tenantId, kind: 'released', invoiceId: null, branchId: null, entryDate: nowUtc.slice(0, 10), description: '', atUtc: nowUtc,
   });
 }
+
+/** A return giving back points its invoice redeemed, `givenBefore` of `redeemedPoints` back before it and `givenAfter` with it. */
+export interface RedemptionGivenBack {
+  tenantId: number;
+  invoiceId: number;
+  redeemedPoints: number;
+  givenBefore: number;
+  givenAfter: number;
+  branchId: number;
+  entryDate: string;
+  description: string;
+  atUtc: string;
+}
+
+/**
+ * Puts the points a return gives back into the lots its invoice's redemption took them from, each lot in the
+ * share given back so far, with the carrying amount their release moved to revenue deferred again in one entry
+ * linked to the invoice: a redemption undone leaves neither revenue nor a liability behind. Points the
+ * redemption took from lots carrying nothing are left to the caller. Answers the points put back into lots.
+ */
+export function restoreRedeemedLots(db: Database.Database, g: RedemptionGivenBack): number {
+  if (!(g.redeemedPoints > 0) || !(g.givenAfter > g.givenBefore)) return 0;
+  // The release the redemption posted at the sale: its own moment, on lots of other invoices.
+  const released = prepared(
+    db,
+    `SELECT m.batch_id, sum(m.points) AS points, -sum(m.amount_units) AS units
+       FROM loyalty_liability_movements m JOIN journal_entries e ON e.id = m.journal_entry_id
+       JOIN loyalty_point_batches p ON p.id = m.batch_id
+      WHERE m.tenant_id = @tenantId AND m.kind = 'released' AND e.source_type = '${LOYALTY_SOURCE}' AND e.source_id = @invoiceId
+        AND p.source_id IS NOT @invoiceId
+        AND m.occurred_at_utc IN (SELECT occurred_at_utc FROM loyalty_points_ledger
+              WHERE tenant_id = @tenantId AND kind = 'redemption' AND document_type = 'sales_invoice' AND document_id = @invoiceId)
+      GROUP BY m.batch_id ORDER BY min(m.id)`,
+  ).all({ tenantId: g.tenantId, invoiceId: g.invoiceId }) as { batch_id: number; points: number; units: number }[];
+  const restoredOf = prepared(
+    db,
+    `SELECT coalesce(sum(points), 0) AS points, coalesce(sum(amount_units), 0) AS units FROM loyalty_liability_movements
+      WHERE batch_id = ? AND invoice_id = ? AND kind = 'added'`,
+  );
+  const lotOf = prepared(db, `${LOT_SELECT} WHERE p.id = ?`);
+  const restores: { lot: LotRow; accountId: number; points: number; units: number }[] = [];
+  let left = g.givenAfter - g.givenBefore;
+  for (const r of released) {
+    const done = restoredOf.get(r.batch_id, g.invoiceId) as { points: number; units: number };
+    const points = Math.min(left, Math.round((r.points * g.givenAfter) / g.redeemedPoints) - done.points);
+    const units =
+      g.givenAfter >= g.redeemedPoints ? r.units - done.units : liabilityUnits((fromMoneyUnits(r.units) * g.givenAfter) / g.redeemedPoints) - done.units;
+    const lot = lotOf.get(r.batch_id) as LotRow | undefined;
+    if (!lot || (points <= 0 && units <= 0)) continue;
+    left -= Math.max(0, points);
+    restores.push({ lot, accountId: lot.liability_account_id ?? deferredRevenueAccount(db, g.tenantId), points: Math.max(0, points), units: Math.max(0, units) });
+  }
+  const total = restores.reduce((s, r) => s + r.units, 0);
+  // Nothing to defer again this time: the points come back in a batch of their own, the lots at a later return.
+  if (!(total > 0)) return 0;
+  const byAccount = new Map<number, number>();
+  for (const r of restores) byAccount.set(r.accountId, (byAccount.get(r.accountId) ?? 0) + r.units);
+  const memo = 'loyalty return';
+  const entryId = postLoyaltyEntry(
+    db,
+    { tenantId: g.tenantId, branchId: g.branchId, entryDate: g.entryDate, invoiceId: g.invoiceId, description: g.description, atUtc: g.atUtc },
+    [
+      { accountId: revenueAccount(db, g.tenantId), debit: fromMoneyUnits(total), credit: 0, memo },
+      ...[...byAccount].map(([accountId, units]) => ({ accountId, debit: 0, credit: fromMoneyUnits(units), memo })),
+    ],
+  );
+  const raise = prepared(
+    db,
+    'UPDATE loyalty_point_batches SET remaining_points = remaining_points + ?, liability_units = liability_units + ?, liability_account_id = ? WHERE id = ?',
+  );
+  for (const r of restores) {
+    raise.run(r.points, r.units, r.accountId, r.lot.id);
+    writeMovement(db, {
+      tenantId: g.tenantId, batchId: r.lot.id, accountId: r.accountId, customerId: r.lot.customer_id, branchId: g.branchId,
+      invoiceId: g.invoiceId, kind: 'added', units: r.units, points: r.points, entryId, atUtc: g.atUtc,
+    });
+  }
+  return restores.reduce((s, r) => s + r.points, 0);
+}

@@ -175,8 +175,9 @@ function addDays(isoUtc: string, days: number): string {
 
 /**
  * Adds points as a new batch, valid for `validityDays` (none: for good), and answers the ledger row's id. A
- * redemption given back (a return of what the points paid for) lowers what the account redeemed, by its
- * points and by `redeemedAmount`.
+ * redemption given back (a return of what the points paid for) lowers what the account redeemed, by its points
+ * and by its `redeemedAmount`; of its points, `intoLots` were already put back into the lots they came from, so
+ * only the rest makes the new batch.
  */
 export function grantPoints(
   db: Database.Database,
@@ -185,26 +186,29 @@ export function grantPoints(
   kind: 'earning' | 'adjustment' | 'redemption',
   m: PointsMovement,
   batch: { sourceType: 'sales_invoice' | 'adjustment' | 'opening'; sourceId: number | null; validityDays: number | null },
-  redeemedAmount = 0,
+  givenBack: { redeemedAmount: number; intoLots: number } = { redeemedAmount: 0, intoLots: 0 },
 ): number {
   if (!(points > 0)) return 0;
-  prepared(
-    db,
-    `INSERT INTO loyalty_point_batches (tenant_id, account_id, source_type, source_id, document_number, branch_id, points,
-       remaining_points, granted_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    m.tenantId, account.id, batch.sourceType, batch.sourceId, m.documentNumber, m.branchId, points, points, m.nowUtc,
-    batch.validityDays === null ? null : addDays(m.nowUtc, batch.validityDays),
-  );
+  const batchPoints = points - givenBack.intoLots;
+  if (batchPoints > 0) {
+    prepared(
+      db,
+      `INSERT INTO loyalty_point_batches (tenant_id, account_id, source_type, source_id, document_number, branch_id, points,
+         remaining_points, granted_at_utc, expires_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      m.tenantId, account.id, batch.sourceType, batch.sourceId, m.documentNumber, m.branchId, batchPoints, batchPoints, m.nowUtc,
+      batch.validityDays === null ? null : addDays(m.nowUtc, batch.validityDays),
+    );
+  }
   const balance = account.balance_points + points;
-  const givenBack = kind === 'redemption';
+  const undone = kind === 'redemption';
   setBalance(
     db,
     account,
-    { balance, earned: kind === 'earning' ? points : 0, redeemed: givenBack ? -points : 0, redeemedAmount: givenBack ? -redeemedAmount : 0 },
+    { balance, earned: kind === 'earning' ? points : 0, redeemed: undone ? -points : 0, redeemedAmount: undone ? -givenBack.redeemedAmount : 0 },
     m.nowUtc,
   );
-  return writeLedger(db, account, kind, points, balance, m, givenBack ? -redeemedAmount : 0);
+  return writeLedger(db, account, kind, points, balance, m, undone ? -givenBack.redeemedAmount : 0);
 }
 
 /**

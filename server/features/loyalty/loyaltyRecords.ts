@@ -44,7 +44,9 @@ export interface RuleRow {
   is_managed: number;
   row_version: number;
   branch_name_ar?: string | null;
+  branch_name_en?: string | null;
   activity_name_ar?: string | null;
+  activity_name_en?: string | null;
 }
 
 export interface RewardRow {
@@ -66,7 +68,9 @@ export interface RewardRow {
   is_active: number;
   row_version: number;
   branch_name_ar?: string | null;
+  branch_name_en?: string | null;
   activity_name_ar?: string | null;
+  activity_name_en?: string | null;
 }
 
 export interface ItemRef {
@@ -79,7 +83,7 @@ export interface ItemRef {
   category_id: number | null;
 }
 
-const NAMES = `b.name_ar AS branch_name_ar, a.name_ar AS activity_name_ar`;
+const NAMES = `b.name_ar AS branch_name_ar, b.name AS branch_name_en, a.name_ar AS activity_name_ar, a.name AS activity_name_en`;
 const NAME_JOINS = (alias: string) =>
   `LEFT JOIN branches b ON b.id = ${alias}.branch_id LEFT JOIN activity_types a ON a.id = ${alias}.activity_type_id`;
 const VISIBLE = (alias: string) => `(${alias}.branch_id IS NULL OR ? = 0 OR ${alias}.branch_id = ?)`;
@@ -127,8 +131,10 @@ export function ruleRecord(r: RuleRow, items: readonly ItemRef[]): Json {
     multiplier: r.multiplier,
     branchId: text(r.branch_id),
     branchNameAr: r.branch_name_ar ?? null,
+    branchNameEn: r.branch_name_en ?? null,
     activityTypeId: text(r.activity_type_id),
     activityNameAr: r.activity_name_ar ?? null,
+    activityNameEn: r.activity_name_en ?? null,
     itemId: text(r.item_id),
     items: items.map(itemJson),
     itemCategoryId: text(r.item_category_id),
@@ -158,8 +164,10 @@ export function rewardRecord(r: RewardRow, items: readonly ItemRef[]): Json {
     items: items.map(itemJson),
     branchId: text(r.branch_id),
     branchNameAr: r.branch_name_ar ?? null,
+    branchNameEn: r.branch_name_en ?? null,
     activityTypeId: text(r.activity_type_id),
     activityNameAr: r.activity_name_ar ?? null,
+    activityNameEn: r.activity_name_en ?? null,
     maximumTotalUses: r.maximum_total_uses,
     maximumUsesPerCustomer: r.maximum_uses_per_customer,
     usedCount: r.used_count,
@@ -279,11 +287,12 @@ export interface LedgerListRow {
   customer_name_ar: string | null;
   customer_name: string | null;
   branch_name_ar: string | null;
+  branch_name_en: string | null;
 }
 
 export const LEDGER_SELECT = `SELECT t.id, t.customer_id, t.kind, t.points, t.balance_after, t.document_type, t.document_id,
     t.document_number, t.reason, t.branch_id, t.activity_type_id, t.occurred_at_utc, c.code AS customer_code,
-    c.name_ar AS customer_name_ar, c.name_en AS customer_name, b.name_ar AS branch_name_ar
+    c.name_ar AS customer_name_ar, c.name_en AS customer_name, b.name_ar AS branch_name_ar, b.name AS branch_name_en
   FROM loyalty_points_ledger t LEFT JOIN customers c ON c.id = t.customer_id LEFT JOIN branches b ON b.id = t.branch_id`;
 
 export function transactionRecord(t: LedgerListRow): Json {
@@ -302,6 +311,7 @@ export function transactionRecord(t: LedgerListRow): Json {
     reason: t.reason,
     branchId: text(t.branch_id),
     branchNameAr: t.branch_name_ar,
+    branchNameEn: t.branch_name_en ?? '',
     activityTypeId: text(t.activity_type_id),
     occurredAtUtc: t.occurred_at_utc,
   };

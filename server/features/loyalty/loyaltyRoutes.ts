@@ -151,8 +151,8 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
     const auth = requireRights(request, settingsWindow);
     assertAvailable(auth);
     const row = activeOperation(db, auth.tenantId);
-    if (!row) throw ApiError.notFound('loyalty_operation_not_found');
-    return operationRecord(row);
+    // No operation running is the usual answer, not a failure: the settings page asks on every opening.
+    return row ? operationRecord(row) : { status: 'none' };
   });
   app.get<{ Params: { id: string } }>('/loyalty/settings/operations/:id', { schema: { params: operationParams } }, async (request) => {
     const auth = requireRights(request, settingsWindow);

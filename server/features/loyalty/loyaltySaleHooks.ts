@@ -8,7 +8,7 @@ import type { ReturnOptions, ReturnTakeBack } from '../../ledger/returnPosting';
 import type { SaleEarning, SaleOptions, SaleRedemption } from '../../ledger/salePosting';
 import { itemRefs, type RewardRow } from './loyaltyRecords';
 import { expireLapsedBatches, findAccount, grantPoints, openAccount, takePoints, type PointsMovement } from './loyaltyPoints';
-import { deferEarning, postLoyaltyEntry, revenueAccount } from './loyaltyLiability';
+import { deferEarning, postLoyaltyEntry, restoreRedeemedLots, revenueAccount } from './loyaltyLiability';
 import { applicableRules, branchActivity } from './loyaltyRuleContext';
 import { loyaltySettingsRow } from './loyaltySettings';
 import { valuedPointsCap } from './loyaltySettingsBounds';
@@ -215,7 +215,8 @@ function earn(db: Database.Database, tenantId: number, sale: SaleEarning): void 
 /**
  * A return gives back the points its invoice redeemed in the share of what they took off that has come back
  * so far (rounded), less what earlier returns gave back: the customer was refunded only what he paid, so the
- * points he spent on the returned lines are his again, as a batch of the programme's validity.
+ * points he spent on the returned lines are his again. They go back into the lots they were taken from with
+ * the liability their release moved to revenue; the rest as a batch of the programme's validity.
  */
 function giveBack(db: Database.Database, tenantId: number, r: ReturnTakeBack): void {
   if (!(r.redeemedPoints > 0)) return;
@@ -237,6 +238,10 @@ function giveBack(db: Database.Database, tenantId: number, r: ReturnTakeBack): v
   const account = prepared(db, 'SELECT customer_id FROM loyalty_accounts WHERE id = ?').get(redemption) as { customer_id: number } | undefined;
   const row = account && findAccount(db, tenantId, account.customer_id);
   if (!row) return;
+  const intoLots = restoreRedeemedLots(db, {
+    tenantId, invoiceId: r.invoiceId, redeemedPoints: r.redeemedPoints, givenBefore: given, givenAfter: given + due, branchId: r.branchId,
+    entryDate: r.returnDate, description: r.returnNumber, atUtc: r.atUtc,
+  });
   grantPoints(
     db,
     row,
@@ -247,8 +252,10 @@ function giveBack(db: Database.Database, tenantId: number, r: ReturnTakeBack): v
       branchId: r.branchId, activityTypeId: branchActivity(db, r.branchId), reason: '', idempotencyKey: null, entryDate: r.returnDate,
     }),
     { sourceType: 'adjustment', sourceId: r.returnId, validityDays: loyaltySettingsRow(db, tenantId).points_validity_days },
-    r.redeemedAmount,
+    { redeemedAmount: r.redeemedAmount, intoLots },
   );
+  // A lot past its validity lets what came back into it lapse at once, its liability with it.
+  if (intoLots > 0) expireLapsedBatches(db, tenantId, r.atUtc, row.id);
 }
 
 /**

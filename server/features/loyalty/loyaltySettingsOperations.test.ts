@@ -79,7 +79,7 @@ describe('the settings save operation', () => {
     expect((await call('GET', '/loyalty/settings/operations/active')).json()).toMatchObject({ id: body['operationId'], status: 'succeeded' });
     expect((await call('POST', `/loyalty/settings/operations/${String(body['operationId'])}/acknowledge`)).statusCode).toBe(204);
     const none = await call('GET', '/loyalty/settings/operations/active');
-    expect([none.statusCode, none.json<Json>()['detail']]).toEqual([404, 'loyalty_operation_not_found']);
+    expect([none.statusCode, none.json<Json>()]).toEqual([200, { status: 'none' }]);
   });
 
   it.each<[string, Json, number, string]>([

@@ -61,12 +61,17 @@ function cardLines(db: Database.Database, page: CardFigures[]): Json[] {
   const rows = prepared(
     db,
     `SELECT o.id, o.number, o.order_date, o.branch_id, b.name_ar AS branch_ar, b.name AS branch_en, a.name_ar AS activity_ar, a.name AS activity_en,
-       coalesce(nullif(cu.name_ar, ''), cu.name_en) AS customer, o.vehicle_text, o.plate_text, o.status, cs.name_ar AS stage_ar, cs.name_en AS stage_en,
+       coalesce(nullif(cu.name_ar, ''), cu.name_en) AS customer, cu.name_ar AS customer_ar, cu.name_en AS customer_en, o.vehicle_text, o.plate_text, o.status, cs.name_ar AS stage_ar, cs.name_en AS stage_en,
        (SELECT group_concat(name, '، ') FROM (SELECT DISTINCT coalesce(nullif(u.name_ar, ''), nullif(u.name, ''), u.username) AS name FROM users u
           WHERE u.id IN (SELECT technician_user_id FROM service_order_technicians WHERE service_order_id = o.id
                          UNION SELECT technician_user_id FROM service_order_stage_work WHERE service_order_id = o.id
                          UNION SELECT assigned_technician_user_id FROM service_order_stages WHERE service_order_id = o.id
                          UNION SELECT o.assigned_technician_user_id))) AS technicians,
+       (SELECT group_concat(name, ', ') FROM (SELECT DISTINCT coalesce(nullif(u.name, ''), nullif(u.name_ar, ''), u.username) AS name FROM users u
+          WHERE u.id IN (SELECT technician_user_id FROM service_order_technicians WHERE service_order_id = o.id
+                         UNION SELECT technician_user_id FROM service_order_stage_work WHERE service_order_id = o.id
+                         UNION SELECT assigned_technician_user_id FROM service_order_stages WHERE service_order_id = o.id
+                         UNION SELECT o.assigned_technician_user_id))) AS technicians_en,
        (SELECT count(*) FROM service_order_stages g WHERE g.service_order_id = o.id AND lower(g.status) NOT IN ('skipped', 'cancelled')) AS stages,
        (SELECT count(*) FROM service_order_stages g WHERE g.service_order_id = o.id AND lower(g.status) = 'completed') AS done_stages
      FROM service_orders o JOIN branches b ON b.id = o.branch_id
@@ -87,12 +92,15 @@ function cardLines(db: Database.Database, page: CardFigures[]): Json[] {
       activityNameAr: text(r['activity_ar']),
       activityNameEn: text(r['activity_en']),
       customerName: text(r['customer']),
+      customerNameAr: text(r['customer_ar']),
+      customerNameEn: text(r['customer_en']),
       vehicleName: r['vehicle_text'],
       plateNumber: r['plate_text'],
       status: r['status'],
       currentStageNameAr: text(r['stage_ar']),
       currentStageNameEn: text(r['stage_en']),
       technicianNames: text(r['technicians']),
+      technicianNamesEn: text(r['technicians_en']),
       completedStageCount: count(r['done_stages']),
       stageCount: count(r['stages']),
       sessionCount: count(sessions),

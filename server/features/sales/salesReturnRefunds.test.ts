@@ -97,7 +97,30 @@ async function pointsInvoice(): Promise<{ customerId: number; invoice: Json }> {
   return { customerId, invoice };
 }
 
-describe('a return of an invoice that redeemed points refunds what the customer paid', () => {
+/** The customer's points by where their batches came from: the points left and the liability carried, in riyals. */
+const batches = (customerId: number) =>
+  app.db
+    .prepare(
+      `SELECT p.source_type AS source, sum(p.remaining_points) AS points, sum(p.liability_units) / 10000.0 AS liability
+         FROM loyalty_point_batches p JOIN loyalty_accounts a ON a.id = p.account_id WHERE a.customer_id = ? GROUP BY p.source_type ORDER BY p.source_type`,
+    )
+    .all(customerId);
+
+/** The deferred loyalty revenue as booked and as the lots carry it, in halalas. */
+const deferred = () => [
+  pluck(`SELECT coalesce(sum(l.credit_units - l.debit_units), 0) / 100 FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id WHERE a.code = '2103'`),
+  pluck('SELECT coalesce(sum(liability_units), 0) / 100 FROM loyalty_point_batches'),
+];
+
+// As a sales discount the points carry nothing; deferred, the first sale's 230 points carry 23.00 until spent.
+describe.each([
+  [1, [{ source: 'adjustment', points: 200, liability: 0 }, { source: 'sales_invoice', points: 30, liability: 0 }]],
+  [2, [{ source: 'sales_invoice', points: 230, liability: 23 }]],
+])('a return of an invoice that redeemed points refunds what the customer paid (treatment %d)', (treatment, batchesAfter) => {
+  beforeEach(() => {
+    app.db.prepare('UPDATE loyalty_settings SET accounting_mode = ?, expected_redemption_percent = 100').run(treatment);
+  });
+
   it('a whole return refunds 325.00 and its 42.39 of VAT, gives the 200 points back, takes the 325 earned: books and tax return as before', async () => {
     const declared = await salesDeclared();
     const { customerId, invoice } = await pointsInvoice();
@@ -117,6 +140,9 @@ describe('a return of an invoice that redeemed points refunds what the customer 
     // The day's net sales and VAT grew by the earning sale's 200.00 and 30.00 alone.
     expect(await salesDeclared()).toEqual([declared[0] + 20000, declared[1] + 3000]);
     expect(bookedFor(invoice['id'])).toEqual({ net: 0, tax: 0, cash: 0 });
+    // The points are back where they were spent from, with what they carried.
+    expect(batches(customerId)).toEqual(batchesAfter);
+    expect(deferred()).toEqual(treatment === 2 ? [2300, 2300] : [0, 0]);
   });
 
   it('returns in parts refund each line its share of what was paid, to the unit, and give the points back in step', async () => {
@@ -137,6 +163,8 @@ describe('a return of an invoice that redeemed points refunds what the customer 
     ]);
     expect((await giveBack(invoice, [[second, 0.01]])).statusCode).toBe(422);
     expect(bookedFor(invoice['id'])).toEqual({ net: 0, tax: 0, cash: 0 });
+    expect(batches(customerId)).toEqual(batchesAfter);
+    expect(deferred()).toEqual(treatment === 2 ? [2300, 2300] : [0, 0]);
   });
 });
 

@@ -103,18 +103,21 @@ export const QUOTATION_SELECT = `t.*,
   (SELECT v.vin FROM vehicles v WHERE v.id = t.vehicle_id) AS vehicle_vin,
   (SELECT coalesce(nullif(v.plate_number_en, ''), v.plate_number_ar) FROM vehicles v WHERE v.id = t.vehicle_id) AS vehicle_plate`;
 
-/** The actions a state allows; the routes refuse the rest, the client offers these. */
-export function capabilityFlags(status: number): Record<string, boolean> {
+/** The quotation actions the caller's rights allow, by the verb of "window.sales_quotations.<verb>". */
+export type QuotationGrants = Readonly<Record<'edit' | 'delete' | 'send' | 'approve' | 'convert' | 'cancel', boolean>>;
+
+/** The actions a state allows the caller; the routes refuse the rest, the client offers these. */
+export function capabilityFlags(status: number, may: QuotationGrants): Record<string, boolean> {
   const draft = status === QuotationStatus.draft;
   const sent = status === QuotationStatus.sent;
   return {
-    canEdit: draft,
-    canDelete: draft,
-    canSend: draft,
-    canAccept: sent,
-    canReject: sent,
-    canConvert: draft || sent || status === QuotationStatus.accepted,
-    canCancel: status >= QuotationStatus.draft && status <= QuotationStatus.expired,
+    canEdit: draft && may.edit,
+    canDelete: draft && may.delete,
+    canSend: draft && may.send,
+    canAccept: sent && may.approve,
+    canReject: sent && may.approve,
+    canConvert: (draft || sent || status === QuotationStatus.accepted) && may.convert,
+    canCancel: status >= QuotationStatus.draft && status <= QuotationStatus.expired && may.cancel,
   };
 }
 
@@ -145,7 +148,7 @@ function lineJson(l: LineRow): Record<string, unknown> {
   };
 }
 
-export function quotationJson(row: QuotationRow, today: string, lines?: readonly LineRow[]): Record<string, unknown> {
+export function quotationJson(row: QuotationRow, today: string, may: QuotationGrants, lines?: readonly LineRow[]): Record<string, unknown> {
   const status = effectiveStatus(row.status, row.valid_until, today);
   return {
     id: row.id,
@@ -184,7 +187,7 @@ export function quotationJson(row: QuotationRow, today: string, lines?: readonly
     convertedSalesInvoiceNumber: row.converted_sales_invoice_number,
     createdAtUtc: row.created_at_utc,
     updatedAtUtc: row.updated_at_utc,
-    ...capabilityFlags(status),
+    ...capabilityFlags(status, may),
     ...(lines ? { lines: lines.map(lineJson) } : {}),
   };
 }
@@ -212,14 +215,18 @@ export function quotationDetails(
   branchScope: number,
   id: number,
   today: string,
+  may: QuotationGrants,
 ): Record<string, unknown> | null {
   const row = findQuotation(db, tenantId, branchScope, id);
-  return row ? quotationJson(row, today, quotationLines(db, id)) : null;
+  return row ? quotationJson(row, today, may, quotationLines(db, id)) : null;
 }
 
 /** List rows of these ids, in this order, without lines. */
-export function quotationRowsOfIds(db: Database.Database, ids: readonly number[], today: string): Record<string, unknown>[] {
-  return rowsOfIds<QuotationRow>(db, 'sales_quotations', QUOTATION_SELECT, ids).map((r) =>
-    quotationJson(r, today),
-  );
+export function quotationRowsOfIds(
+  db: Database.Database,
+  ids: readonly number[],
+  today: string,
+  may: QuotationGrants,
+): Record<string, unknown>[] {
+  return rowsOfIds<QuotationRow>(db, 'sales_quotations', QUOTATION_SELECT, ids).map((r) => quotationJson(r, today, may));
 }

@@ -216,6 +216,24 @@ describe('transitions and deletion', () => {
     expect((await call('GET', path)).statusCode).toBe(404);
   });
 
+  it.each([
+    ['a draft', 1, { canEdit: [true, true], canDelete: [true, false], canSend: [true, true], canConvert: [true, true], canCancel: [true, false] }],
+    ['a sent one', 2, { canAccept: [true, false], canReject: [true, false], canConvert: [true, true], canCancel: [true, false] }],
+  ])('offers each caller only what his rights and the state allow, on %s', async (_case, state, flags) => {
+    const q = await created(fixture());
+    const cashier = await signInWithBranch(app, 'cashier', 0);
+    app.db.prepare('UPDATE sales_quotations SET branch_id = ?, status = ? WHERE id = ?').run(Number(cashier.user['branchId']), state, q['id']);
+    const offered = async (who: SignedIn) => {
+      const listed = (await call('GET', '/sales-quotations?pageSize=100', undefined, who.headers)).json<{ items: Json[] }>().items;
+      const row = listed.find((r) => r['id'] === q['id']) as Json;
+      const record = (await call('GET', `/sales-quotations/${String(q['id'])}`, undefined, who.headers)).json<Json>();
+      return Object.keys(flags).map((flag) => [row[flag], record[flag]]);
+    };
+    // The owner's list reply is remembered first: the cashier's must not be answered from it.
+    expect(await offered(owner)).toEqual(Object.values(flags).map(([forOwner]) => [forOwner, forOwner]));
+    expect(await offered(cashier)).toEqual(Object.values(flags).map(([, forCashier]) => [forCashier, forCashier]));
+  });
+
   it('deletes drafts only', async () => {
     const q = await created(fixture());
     await call('POST', `/sales-quotations/${String(q['id'])}/send`, { rowVersion: '1' });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { canPerform } from '@common/rights/merchantWindowAccess';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
@@ -20,6 +21,7 @@ import {
   QuotationStatus,
   quotationDetails,
   quotationRowsOfIds,
+  type QuotationGrants,
   type QuotationRow,
 } from './salesQuotationRecords';
 import {
@@ -69,6 +71,12 @@ const TRANSITIONS = {
 
 type TransitionName = keyof typeof TRANSITIONS;
 
+/** What the caller may do on quotations: the flags of every record answered count it. */
+function grantsOf(auth: AuthContext): QuotationGrants {
+  const may = (verb: string) => canPerform(auth.rights, `window.${WINDOW}.${verb}`);
+  return { edit: may('edit'), delete: may('delete'), send: may('send'), approve: may('approve'), convert: may('convert'), cancel: may('cancel') };
+}
+
 function requireAction(request: FastifyRequest, action: string): AuthContext {
   return requireRights(request, { actionKeys: [`window.${WINDOW}.${action}`] });
 }
@@ -117,6 +125,7 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
       scopeOf(auth),
       id,
       companyToday(db, auth.tenantId, now),
+      grantsOf(auth),
     );
     if (!record) throw ApiError.notFound('sales_quotation_not_found');
     return record;
@@ -160,7 +169,8 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
         orderBy: 't.quotation_date DESC, t.id DESC',
       };
       const pageQuery = readPageQuery(q);
-      const key = JSON.stringify(['sales-quotations', auth.tenantId, scope, today, q]);
+      const may = grantsOf(auth);
+      const key = JSON.stringify(['sales-quotations', auth.tenantId, scope, today, may, q]);
       const body = rememberedReply(db, key, LIST_TABLES, () => {
         const page = listPage<{ id: number }>(db, spec, pageQuery);
         // Each state counted under every filter but the state itself.
@@ -180,6 +190,7 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
             db,
             page.items.map((r) => r.id),
             today,
+            may,
           ),
           summary,
         });

@@ -24,7 +24,7 @@ class Rehearsed extends Error {
 
 /** The card routes let only a user with the workshop's checkout right start a work order's card payment. */
 function writeContext(ctx: PostingContext, username: string): ServiceOrderWriteContext {
-  return { ...ctx, username, nowMs: Date.parse(ctx.nowUtc), actor: { userId: ctx.userId, mayApprove: true, mayManage: true } };
+  return { ...ctx, username, nowMs: Date.parse(ctx.nowUtc), actor: { userId: ctx.userId, mayApprove: true, mayManage: true }, mayDelete: false };
 }
 
 /**

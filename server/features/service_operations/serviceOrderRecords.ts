@@ -161,7 +161,7 @@ function workLocationName(json: string | null): string {
 }
 
 /** An order's row as lists show it: header, current stage and its time, technician and totals. */
-function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock): Json {
+function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock, mayDelete: boolean): Json {
   const residence = workingSeconds(clock, r.current_stage_entered_at_utc, r.stage_completed_at_utc ? utcMillis(r.stage_completed_at_utc) : nowMs);
   const target = r.stage_target_minutes;
   const locked = r.is_locked === 1 || r.sales_invoice_id !== null || SERVICE_ORDER_LOCKING_STATUSES.has(r.status.toLowerCase());
@@ -177,7 +177,8 @@ function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock): Json {
     createdByNameAr: r.created_by_name_ar ?? '',
     createdByNameEn: r.created_by_name_en ?? '',
     isLocked: locked,
-    canDelete: !locked && r.pending_sales_invoice_id === null && r.has_posted_deposit === 0,
+    // Offered only to a caller the delete route lets through.
+    canDelete: mayDelete && !locked && r.pending_sales_invoice_id === null && r.has_posted_deposit === 0,
     salesInvoiceId: r.sales_invoice_id === null ? null : String(r.sales_invoice_id),
     pendingSalesInvoiceId: r.pending_sales_invoice_id === null ? null : String(r.pending_sales_invoice_id),
     branchId: r.branch_id,
@@ -279,13 +280,13 @@ function headerRowsOfIds(db: Database.Database, ids: readonly number[]): Map<num
   return rows;
 }
 
-/** The list rows of these orders, in this order. */
-export function serviceOrderRowsOfIds(db: Database.Database, ids: readonly number[], nowMs: number): Json[] {
+/** The list rows of these orders, in this order; `mayDelete`: whether the caller may delete orders at all. */
+export function serviceOrderRowsOfIds(db: Database.Database, ids: readonly number[], nowMs: number, mayDelete: boolean): Json[] {
   if (ids.length === 0) return [];
   const byId = headerRowsOfIds(db, ids);
   const found = ids.flatMap((id) => byId.get(id) ?? []);
   const clockOf = branchClocks(db, found[0]?.tenant_id ?? 0);
-  return found.map((row) => headerJson(row, nowMs, clockOf(row.branch_id)));
+  return found.map((row) => headerJson(row, nowMs, clockOf(row.branch_id), mayDelete));
 }
 
 interface StageRow {
@@ -527,7 +528,14 @@ export function serviceOrderHeader(db: Database.Database, tenantId: number, scop
  * The whole record of one order: its stages with their times from the clock, lines priced by the line rule,
  * deposits, history, technicians, attachments and the vehicle as it is now. None outside the tenant or scope.
  */
-export function serviceOrderRecord(db: Database.Database, tenantId: number, scope: number, id: number, nowMs: number): Json | null {
+export function serviceOrderRecord(
+  db: Database.Database,
+  tenantId: number,
+  scope: number,
+  id: number,
+  nowMs: number,
+  mayDelete: boolean,
+): Json | null {
   const header = serviceOrderHeader(db, tenantId, scope, id);
   if (!header) return null;
   const clock = branchWorkingClock(db, tenantId, header.branch_id);
@@ -580,7 +588,7 @@ export function serviceOrderRecord(db: Database.Database, tenantId: number, scop
       'SELECT id, kind, content_type, file_name, length(bytes) AS byte_size FROM service_order_attachments WHERE service_order_id = ? ORDER BY id',
     ).all(id) as { id: number; kind: string; content_type: string; file_name: string; byte_size: number }[]
   ).map(attachmentJson);
-  const row = headerJson(header, nowMs, clock);
+  const row = headerJson(header, nowMs, clock, mayDelete);
   const record: Json = {
     ...row,
     ...serviceOrderTotals(lines),

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { mayDeleteServiceOrders } from '@common/serviceOrders/serviceOrderStageRights';
 import { SERVICE_ORDER_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
@@ -93,7 +94,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
       },
       readPageQuery(q),
     );
-    return { ...page, items: serviceOrdersFor(auth, serviceOrderRowsOfIds(db, page.items, app.clock())) };
+    return { ...page, items: serviceOrdersFor(auth, serviceOrderRowsOfIds(db, page.items, app.clock(), mayDeleteServiceOrders(auth.rights))) };
   });
 
   app.get<{ Querystring: { assignedToCurrentUser?: boolean } }>(
@@ -112,13 +113,13 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
          ORDER BY t.created_at_utc DESC, t.id DESC LIMIT 500`,
         'firstColumn',
       ).all(auth.tenantId, scope, scope, assigned ? 1 : 0, auth.userId, auth.userId) as number[];
-      return serviceOrdersFor(auth, serviceOrderRowsOfIds(db, ids, app.clock()));
+      return serviceOrdersFor(auth, serviceOrderRowsOfIds(db, ids, app.clock(), mayDeleteServiceOrders(auth.rights)));
     },
   );
 
   app.get<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: idParams } }, async (request) => {
     const auth = readServiceOrders(request);
-    const record = serviceOrderRecord(db, auth.tenantId, scopeOf(auth), Number(request.params.id), app.clock());
+    const record = serviceOrderRecord(db, auth.tenantId, scopeOf(auth), Number(request.params.id), app.clock(), mayDeleteServiceOrders(auth.rights));
     if (!record) throw ApiError.notFound('service_order_not_found');
     return serviceOrderFor(auth, record);
   });

@@ -27,7 +27,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const call = (who: SignedIn, method: 'GET' | 'POST', url: string, payload?: Json) =>
+const call = (who: SignedIn, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: Json) =>
   app.inject({ method, url: `/api/v1${url}`, headers: who.headers, ...(payload === undefined ? {} : { payload }) });
 
 const currentCode = (order: Json): unknown => (order['stages'] as Json[]).find((s) => String(s['id']) === String(order['currentStageId']))?.['code'];
@@ -145,6 +145,22 @@ describe('the technician on the stand-in', () => {
     expect(started.statusCode, started.body).toBe(200);
     const now = (started.json<Json>()['stages'] as Json[]).find((s) => s['code'] === 'inspection') as Json;
     expect([now['status'], String(now['assignedTechnicianUserId'])]).toEqual(['inProgress', String(technicianId)]);
+  });
+
+  it('is offered no deletion where the delete route refuses him, and the owner is on the same order', async () => {
+    const order = await orderOf(technicianId);
+    const id = String(order['id']);
+    const offered = async (who: SignedIn) => {
+      const board = (await call(who, 'GET', '/service-orders/paged?sortMode=board')).json<{ items: Json[] }>().items;
+      const assigned = (await call(who, 'GET', '/service-orders?assignedToCurrentUser=true')).json<Json[]>();
+      const record = (await call(who, 'GET', `/service-orders/${id}`)).json<Json>();
+      return [board, assigned].map((rows) => rows.find((r) => String(r['id']) === id)?.['canDelete']).concat(record['canDelete']);
+    };
+    expect(await offered(technician)).toEqual([false, false, false]);
+    const started = await call(technician, 'POST', `/service-orders/${id}/start-stage`, { rowVersion: order['rowVersion'] });
+    expect(started.json<Json>()['canDelete']).toBe(false);
+    expect((await call(technician, 'DELETE', `/service-orders/${id}`)).statusCode).toBe(403);
+    expect(await offered(owner)).toEqual([true, undefined, true]);
   });
 
   it.each(['/sales-invoices/paged', '/sales-invoices', '/sales-returns/paged'])('reads no sales list (%s)', async (path) => {

@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ServiceOrderTransitionPolicy } from '@common/serviceOrders/ServiceOrderTransitionPolicy';
-import { stageActorOf, TECHNICIAN_EDIT_ACTION, WORKSHOP_APPROVE_ACTION, WORKSHOP_EDIT_ACTION } from '@common/serviceOrders/serviceOrderStageRights';
+import {
+  mayDeleteServiceOrders,
+  stageActorOf,
+  TECHNICIAN_EDIT_ACTION,
+  WORKSHOP_APPROVE_ACTION,
+  WORKSHOP_DELETE_ACTIONS,
+  WORKSHOP_EDIT_ACTION,
+} from '@common/serviceOrders/serviceOrderStageRights';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
@@ -12,7 +19,6 @@ import type { PostingContext } from '../../ledger/salePosting';
 import { loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
 import { serviceOrderFor } from './serviceOrderPriceView';
-import { serviceOrderRecord } from './serviceOrderRecords';
 import {
   completeStageBody,
   depositBody,
@@ -64,6 +70,7 @@ export function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOr
     nowUtc: nowUtc(request),
     nowMs: request.server.clock(),
     actor: stageActorOf(auth.rights, auth.userId),
+    mayDelete: mayDeleteServiceOrders(auth.rights),
   };
 }
 
@@ -107,7 +114,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
           rowVersion: String(version),
         });
       }
-      return { status: 201, body: serviceOrderRecord(db, ctx.tenantId, ctx.branchScope, id, ctx.nowMs) };
+      return { status: 201, body: recordOf(db, ctx, id) };
     });
     return reply.code(result.status).send(result.body);
   });
@@ -123,7 +130,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: idParams } }, async (request) => {
-    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.cancel', 'window.work_order_pos.edit'] });
+    const auth = requireRights(request, { actionKeys: WORKSHOP_DELETE_ACTIONS });
     const body = request.body;
     if (body !== undefined && body !== null && !(isJsonMap(body) && Object.keys(body).length === 0)) throw ApiError.badRequest('body_not_expected');
     const ctx = contextOf(request, auth);

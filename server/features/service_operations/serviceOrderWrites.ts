@@ -26,6 +26,8 @@ export interface ServiceOrderWriteContext {
   nowMs: number;
   /** What the writer may do on the stages. */
   actor: StageActor;
+  /** Whether the writer may delete orders: the records answered say so. */
+  mayDelete: boolean;
 }
 
 const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
@@ -94,7 +96,7 @@ export function assertOrderWritable(row: OrderRow, rowVersion: unknown): void {
 }
 
 export function recordOf(db: Database.Database, ctx: ServiceOrderWriteContext, id: number): JsonMap {
-  const record = serviceOrderRecord(db, ctx.tenantId, ctx.branchScope, id, ctx.nowMs);
+  const record = serviceOrderRecord(db, ctx.tenantId, ctx.branchScope, id, ctx.nowMs, ctx.mayDelete);
   if (!record) throw ApiError.notFound('service_order_not_found');
   return record;
 }

@@ -12,6 +12,7 @@ export interface WorkflowTemplateRow {
   activity_name_en: string;
   branch_id: number | null;
   branch_name_ar: string | null;
+  branch_name_en: string | null;
   name_json: string;
   version: number;
   is_default: number;
@@ -22,7 +23,7 @@ export interface WorkflowTemplateRow {
 }
 
 const TEMPLATE_SELECT = `SELECT t.id, t.code, t.kind, t.activity_type_id, t.activity_code, t.activity_name_ar, t.activity_name_en,
-  t.branch_id, b.name_ar AS branch_name_ar, t.name_json, t.version, t.is_default, t.is_active, t.is_published,
+  t.branch_id, b.name_ar AS branch_name_ar, b.name AS branch_name_en, t.name_json, t.version, t.is_default, t.is_active, t.is_published,
   t.quote_approval_optional, t.stages_json
   FROM service_workflow_templates t LEFT JOIN branches b ON b.id = t.branch_id`;
 
@@ -46,7 +47,7 @@ export function workflowTemplateJson(row: WorkflowTemplateRow): Record<string, u
     activityNameAr: row.activity_name_ar,
     activityNameEn: row.activity_name_en,
     branchId: row.branch_id,
-    ...(row.branch_name_ar === null ? {} : { branchNameAr: row.branch_name_ar }),
+    ...(row.branch_name_ar === null ? {} : { branchNameAr: row.branch_name_ar, branchNameEn: row.branch_name_en ?? '' }),
     version: row.version,
     isDefault: row.is_default === 1,
     isActive: row.is_active === 1,

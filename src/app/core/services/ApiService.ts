@@ -168,6 +168,13 @@ export class ApiService {
       : null;
   }
 
+  /** The "Retry-After" of a failed request's reply as the server wrote it; null without one. */
+  static retryAfterOf(error: unknown): string | null {
+    const value: unknown = isAxiosError(error) ? error.response?.headers?.['retry-after'] : undefined;
+    if (typeof value === 'number') return String(value);
+    return typeof value === 'string' ? value : null;
+  }
+
   static errorMessage(error: unknown): string {
     return apiErrorMessage(error);
   }

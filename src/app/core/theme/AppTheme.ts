@@ -42,6 +42,23 @@ function checkboxBox(kind: 'empty' | 'checked' | 'indeterminate') {
   return createElement('span', { className: `ZevrinCheckbox-box ZevrinCheckbox-${kind}` }, mark);
 }
 
+/** The state chips' colours, each text at least 4.5:1 on its tint over the page's surfaces. */
+function chipStateColors(dark: boolean): Record<'Success' | 'Warning' | 'Info' | 'Error', { text: string; tint: string }> {
+  return dark
+    ? {
+        Success: { text: '#A5D6A7', tint: withOpacity('#66BB6A', 0.18) },
+        Warning: { text: '#FFCC80', tint: withOpacity('#FFA726', 0.18) },
+        Info: { text: '#90CAF9', tint: withOpacity('#29B6F6', 0.18) },
+        Error: { text: '#F2B8B5', tint: withOpacity('#EF5350', 0.18) },
+      }
+    : {
+        Success: { text: '#1B5E20', tint: withOpacity('#2E7D32', 0.14) },
+        Warning: { text: '#8A3B00', tint: withOpacity('#ED6C02', 0.14) },
+        Info: { text: '#01579B', tint: withOpacity('#0288D1', 0.14) },
+        Error: { text: '#9A1C14', tint: withOpacity('#D32F2F', 0.1) },
+      };
+}
+
 function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
   const dark = brightness === 'dark';
   const s = buildColorScheme(brightness);
@@ -109,16 +126,26 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
       },
       MuiTypography: {
         defaultProps: {
+          // The shell's window title is the page's one first-level heading: every heading a window or dialog
+          // draws under it is a second level one whatever its size, so none skips a level (screen readers list
+          // them in order). A heading nested deeper names its own level.
           variantMapping: {
+            h2: 'h2',
+            h3: 'h2',
+            h4: 'h2',
+            h5: 'h2',
+            h6: 'h2',
+            subtitle1: 'h2',
+            subtitle2: 'h2',
             displayLarge: 'h1',
             displayMedium: 'h2',
-            displaySmall: 'h3',
+            displaySmall: 'h2',
             headlineLarge: 'h2',
-            headlineMedium: 'h3',
-            headlineSmall: 'h4',
-            titleLarge: 'h5',
-            titleMedium: 'h6',
-            titleSmall: 'h6',
+            headlineMedium: 'h2',
+            headlineSmall: 'h2',
+            titleLarge: 'h2',
+            titleMedium: 'h2',
+            titleSmall: 'h2',
             bodyLarge: 'p',
             bodyMedium: 'p',
             bodySmall: 'p',
@@ -203,6 +230,10 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
             '&.Mui-disabled': { color: withOpacity(s.onSurface, 0.34) },
           },
         },
+      },
+      // A hint under a field the user may not change says why: it stays readable while the field is off.
+      MuiFormHelperText: {
+        styleOverrides: { root: { '&.Mui-disabled:not(.Mui-error)': { color: s.onSurfaceVariant } } },
       },
       MuiInputAdornment: {
         styleOverrides: {
@@ -325,9 +356,21 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
             padding: '4px 7px',
             height: 'auto',
             '&.MuiChip-colorPrimary': { backgroundColor: s.primaryContainer, color: s.onPrimaryContainer },
+            // A state chip is a tint of its colour with a deep text of it: white on the chip background was unreadable.
+            ...Object.fromEntries(
+              (Object.entries(chipStateColors(dark)) as [string, { text: string; tint: string }][]).map(([name, c]) => [
+                `&.MuiChip-color${name}.MuiChip-filled`,
+                { backgroundColor: c.tint, color: c.text },
+              ]),
+            ),
             '&.Mui-disabled': { backgroundColor: withOpacity(s.onSurface, 0.08), opacity: 1 },
           },
           label: { padding: 0 },
+          // The label has no padding of its own: an icon keeps its distance instead of MUI's negative margin,
+          // which drew it over the first letters.
+          icon: { marginInlineStart: 0, marginInlineEnd: 4, color: 'inherit' },
+          avatar: { marginInlineStart: 0, marginInlineEnd: 4 },
+          deleteIcon: { marginInlineStart: 4, marginInlineEnd: 0 },
         },
       },
       MuiListItemButton: {

@@ -165,6 +165,13 @@ export const coreTranslations: FeatureTranslations = {
     row: 'السطر',
     exchange_rate: 'سعر الصرف',
     nothing_matches: 'لا توجد نتائج مطابقة للبحث.',
+    // Asked before a form with changes closes.
+    form_discard_title: 'تجاهل التعديلات؟',
+    form_discard_message: 'ستفقد ما كتبته في هذا النموذج.',
+    form_discard: 'تجاهل',
+    form_keep_editing: 'متابعة التعديل',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'مرحباً، @name',
   },
   en: {
     account_balances_report: 'Account Balances',
@@ -330,6 +337,13 @@ export const coreTranslations: FeatureTranslations = {
     row: 'Row',
     exchange_rate: 'Exchange rate',
     nothing_matches: 'Nothing matches your search.',
+    // Asked before a form with changes closes.
+    form_discard_title: 'Discard your changes?',
+    form_discard_message: 'What you typed in this form will be lost.',
+    form_discard: 'Discard',
+    form_keep_editing: 'Keep editing',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'Welcome, @name',
   },
   ur: {
     account_balances_report: 'اکاؤنٹ بیلنس',
@@ -494,6 +508,13 @@ export const coreTranslations: FeatureTranslations = {
     row: 'قطار',
     exchange_rate: 'شرح تبادلہ',
     nothing_matches: 'آپ کی تلاش سے کچھ نہیں ملا۔',
+    // Asked before a form with changes closes.
+    form_discard_title: 'تبدیلیاں چھوڑ دیں؟',
+    form_discard_message: 'اس فارم میں جو کچھ آپ نے لکھا ہے وہ ضائع ہو جائے گا۔',
+    form_discard: 'چھوڑ دیں',
+    form_keep_editing: 'ترمیم جاری رکھیں',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'خوش آمدید، @name',
   },
   tr: {
     account_balances_report: 'Hesap Bakiyeleri',
@@ -658,6 +679,13 @@ export const coreTranslations: FeatureTranslations = {
     row: 'Satır',
     exchange_rate: 'Parite oranı',
     nothing_matches: 'Aramanızla eşleşen bir şey yok.',
+    // Asked before a form with changes closes.
+    form_discard_title: 'Değişiklikler silinsin mi?',
+    form_discard_message: 'Bu forma yazdıklarınız kaybolacak.',
+    form_discard: 'Sil',
+    form_keep_editing: 'Düzenlemeye devam et',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'Hoş geldiniz, @name',
   },
   fil: {
     account_balances_report: 'Mga Balanse ng Account',
@@ -823,5 +851,12 @@ export const coreTranslations: FeatureTranslations = {
     row: 'Hilera',
     exchange_rate: 'Halaga ng palitan',
     nothing_matches: 'Walang tumugma sa hinahanap mo.',
+    // Asked before a form with changes closes.
+    form_discard_title: 'Itapon ang mga pagbabago?',
+    form_discard_message: 'Mawawala ang mga isinulat mo sa form na ito.',
+    form_discard: 'Itapon',
+    form_keep_editing: 'Ituloy ang pag-edit',
+    // The dashboard greeting, with the comma of each language.
+    welcome_name: 'Maligayang pagdating, @name',
   },
 };

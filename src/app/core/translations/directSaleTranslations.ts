@@ -41,6 +41,13 @@ export const directSaleTranslations: FeatureTranslations = {
     direct_sale_discard_title: 'تجاهل هذا البيع؟',
     direct_sale_discard_message: 'في السلة أصناف لم تُبع بعد، وستضيع إن خرجت الآن.',
     direct_sale_discard_confirm: 'تجاهل البيع',
+    // The cart's line count, in each plural form the language has.
+    sale_lines_count_zero: 'لا بنود',
+    sale_lines_count_one: 'بند واحد',
+    sale_lines_count_two: 'بندان',
+    sale_lines_count_few: '@count بنود',
+    sale_lines_count_many: '@count بندًا',
+    sale_lines_count_other: '@count بند',
   },
   en: {
     complete_invoice: 'Complete invoice',
@@ -50,6 +57,9 @@ export const directSaleTranslations: FeatureTranslations = {
     direct_sale_discard_title: 'Discard this sale?',
     direct_sale_discard_message: 'The cart holds lines not sold yet; leaving now loses them.',
     direct_sale_discard_confirm: 'Discard the sale',
+    // The cart's line count, in each plural form the language has.
+    sale_lines_count_one: '@count item',
+    sale_lines_count_other: '@count items',
   },
   ur: {
     add_new_catalog_item: 'نیا آئٹم شامل کریں',
@@ -90,6 +100,9 @@ export const directSaleTranslations: FeatureTranslations = {
     direct_sale_discard_title: 'یہ سیل چھوڑ دیں؟',
     direct_sale_discard_message: 'ٹوکری میں ایسی اشیاء ہیں جو ابھی بیچی نہیں گئیں؛ ابھی نکلنے سے یہ ضائع ہو جائیں گی۔',
     direct_sale_discard_confirm: 'سیل چھوڑ دیں',
+    // The cart's line count, in each plural form the language has.
+    sale_lines_count_one: '@count آئٹم',
+    sale_lines_count_other: '@count آئٹمز',
   },
   tr: {
     add_new_catalog_item: 'Yeni ürün ekle',
@@ -130,6 +143,9 @@ export const directSaleTranslations: FeatureTranslations = {
     direct_sale_discard_title: 'Bu satıştan vazgeçilsin mi?',
     direct_sale_discard_message: 'Sepette henüz satılmamış satırlar var; şimdi çıkarsanız kaybolur.',
     direct_sale_discard_confirm: 'Satıştan vazgeç',
+    // The cart's line count, in each plural form the language has.
+    sale_lines_count_one: '@count kalem',
+    sale_lines_count_other: '@count kalem',
   },
   fil: {
     add_new_catalog_item: 'Magdagdag ng bagong item',
@@ -170,5 +186,8 @@ export const directSaleTranslations: FeatureTranslations = {
     direct_sale_discard_title: 'Itapon ang bentang ito?',
     direct_sale_discard_message: 'May mga item sa basket na hindi pa nabebenta; mawawala ang mga ito kapag umalis ngayon.',
     direct_sale_discard_confirm: 'Itapon ang benta',
+    // The cart's line count, in each plural form the language has.
+    sale_lines_count_one: '@count item',
+    sale_lines_count_other: '@count item',
   },
 };

@@ -192,8 +192,8 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_balance: 'الرصيد',
     loyalty_add_rule: 'إضافة قاعدة',
     loyalty_managed_rule_settings_only: 'هذه القاعدة تُدار تلقائيًا من إعدادات البرنامج',
-    loyalty_company_rule_read_only: 'قواعد كل الفروع يديرها مدير الشركة',
-    loyalty_company_reward_read_only: 'مكافآت كل الفروع تُدار من حساب الشركة',
+    loyalty_company_rule_read_only: 'قواعد كل الفروع يعدّلها مستخدم له صلاحية على كل الفروع',
+    loyalty_company_reward_read_only: 'مكافآت كل الفروع يعدّلها مستخدم له صلاحية على كل الفروع',
     loyalty_rule_stopped: 'القاعدة متوقفة',
     loyalty_reward_stopped: 'المكافأة متوقفة',
     loyalty_stop_rule: 'إيقاف القاعدة',
@@ -307,6 +307,9 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_transfer_same_account: 'اختر حساباً غير حساب الدفعة الحالي',
     loyalty_account_invalid: 'الحساب المختار ليس حساب التزام ولاء فعالاً',
     loyalty_transfer_nothing: 'لا يوجد التزام متبقٍ لهذا العميل على هذا الحساب',
+    // A shared record in a branch: where the user who may change it goes.
+    loyalty_company_rule_choose_all_branches: 'هذه القاعدة تشمل كل الفروع: اختر «كل الفروع» من قائمة الفروع لتعديلها',
+    loyalty_company_reward_choose_all_branches: 'هذه المكافأة تشمل كل الفروع: اختر «كل الفروع» من قائمة الفروع لتعديلها',
   },
   en: {
     loyalty_accounts: 'Customer accounts',
@@ -500,8 +503,8 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_balance: 'Balance',
     loyalty_add_rule: 'Add rule',
     loyalty_managed_rule_settings_only: 'This rule is managed automatically in the programme settings',
-    loyalty_company_rule_read_only: 'Rules for all branches are managed by the company administrator',
-    loyalty_company_reward_read_only: 'Rewards for all branches are managed from the company account',
+    loyalty_company_rule_read_only: 'Rules for all branches are changed by a user with access to all branches',
+    loyalty_company_reward_read_only: 'Rewards for all branches are changed by a user with access to all branches',
     loyalty_rule_stopped: 'Rule stopped',
     loyalty_reward_stopped: 'Reward stopped',
     loyalty_stop_rule: 'Stop rule',
@@ -613,5 +616,8 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_transfer_same_account: "Choose an account other than the lot's own",
     loyalty_account_invalid: 'The chosen account is not an active loyalty liability account',
     loyalty_transfer_nothing: 'This customer has no remaining liability on this account',
+    // A shared record in a branch: where the user who may change it goes.
+    loyalty_company_rule_choose_all_branches: 'This rule covers every branch: choose All branches in the branch menu to change it',
+    loyalty_company_reward_choose_all_branches: 'This reward covers every branch: choose All branches in the branch menu to change it',
   },
 };

@@ -121,6 +121,8 @@ export const promotionTranslations: FeatureTranslations = {
     promotion_id_invalid: 'أحد المعرّفات المرسلة غير صحيح.',
     promotion_type_mismatch: 'لا يمكن تغيير نوع العرض بعد إنشائه.',
     promotion_not_found: 'لم يعد هذا العرض موجودًا.',
+    // A shared discount in a branch, for a user who may choose all branches.
+    shared_discount_choose_all_branches: 'هذا الخصم يشمل كل الفروع: اختر «كل الفروع» من قائمة الفروع لتعديله',
   },
   en: {
     shared_discount_read_only: 'Only a user with access to all branches can change a shared discount',
@@ -241,6 +243,8 @@ export const promotionTranslations: FeatureTranslations = {
     promotion_id_invalid: 'One of the chosen entries is not valid.',
     promotion_type_mismatch: 'A promotion’s type cannot change after it is created.',
     promotion_not_found: 'This promotion no longer exists.',
+    // A shared discount in a branch, for a user who may choose all branches.
+    shared_discount_choose_all_branches: 'This discount covers every branch: choose All branches in the branch menu to change it',
   },
   ur: {
     shared_discount_read_only: 'مشترکہ رعایت صرف وہ صارف بدل سکتا ہے جسے تمام برانچوں تک رسائی ہو',
@@ -361,6 +365,8 @@ export const promotionTranslations: FeatureTranslations = {
     promotion_id_invalid: 'منتخب اندراجات میں سے ایک درست نہیں۔',
     promotion_type_mismatch: 'آفر بننے کے بعد اس کی قسم نہیں بدلی جا سکتی۔',
     promotion_not_found: 'یہ آفر اب موجود نہیں۔',
+    // A shared discount in a branch, for a user who may choose all branches.
+    shared_discount_choose_all_branches: 'یہ رعایت تمام برانچوں پر لاگو ہے: اسے بدلنے کے لیے برانچ مینو سے «تمام برانچیں» منتخب کریں',
   },
   tr: {
     shared_discount_read_only: 'Ortak bir indirimi yalnızca tüm şubelere erişimi olan kullanıcı değiştirebilir',
@@ -481,6 +487,8 @@ export const promotionTranslations: FeatureTranslations = {
     promotion_id_invalid: 'Seçilen kayıtlardan biri geçersiz.',
     promotion_type_mismatch: 'Kampanyanın türü oluşturulduktan sonra değiştirilemez.',
     promotion_not_found: 'Bu kampanya artık yok.',
+    // A shared discount in a branch, for a user who may choose all branches.
+    shared_discount_choose_all_branches: 'Bu indirim tüm şubeleri kapsar: değiştirmek için şube menüsünden «Tüm şubeler»i seçin',
   },
   fil: {
     shared_discount_read_only: 'Ang user lang na may access sa lahat ng branch ang puwedeng magbago ng shared na diskwento',
@@ -601,5 +609,7 @@ export const promotionTranslations: FeatureTranslations = {
     promotion_id_invalid: 'May isang napiling entry na hindi tama.',
     promotion_type_mismatch: 'Hindi na mababago ang uri ng promo pagkagawa nito.',
     promotion_not_found: 'Wala na ang promo na ito.',
+    // A shared discount in a branch, for a user who may choose all branches.
+    shared_discount_choose_all_branches: 'Saklaw ng diskwentong ito ang lahat ng sangay: piliin ang «Lahat ng sangay» sa menu ng sangay para baguhin ito',
   },
 };

@@ -222,7 +222,8 @@ function SearchableDropdownFormFieldView<T>({
         '& .MuiInputBase-root': { cursor: enabled ? 'pointer' : 'default' },
       }}
       slotProps={{
-        inputLabel: { shrink: hasContent, id: `${id}-label` },
+        // With a leading icon the label stands above the field: at rest it would lie under the icon.
+        inputLabel: { shrink: hasContent || Boolean(decoration.prefixIcon), id: `${id}-label` },
         input: {
           readOnly: true,
           onClick: () => void open(),

@@ -51,9 +51,10 @@ export function SettingsNavigationCard({
   };
 
   return (
+    // Named by what it shows, its title then its description: a name of the title alone would leave out words
+    // a voice user reads from the card.
     <ButtonBase
       onClick={onTap}
-      aria-label={title}
       aria-current={selected ? 'true' : undefined}
       className={selected ? 'is-selected' : undefined}
       data-testid="settings-navigation-card"
@@ -154,7 +155,7 @@ export function SettingsNavigationCard({
             }}
           >
             {title}
-          </Box>
+          </Box>{' '}
           <Box
             component="span"
             sx={{

@@ -107,7 +107,7 @@ describe('SettingsNavigationCard', () => {
         />
       </KitTestRoot>,
     );
-    const card = screen.getByRole('button', { name: 'Units' });
+    const card = screen.getByRole('button', { name: 'Units Units of measure' });
     expect(card).toHaveAttribute('aria-current', 'true');
     expect(card).toHaveClass('is-selected');
     expect(screen.getByTestId('units-arrow')).toBeInTheDocument();

@@ -166,7 +166,9 @@ describe('canPerform', () => {
 describe('defaultTab', () => {
   it.each<[string, JsonMap, string]>([
     ['full access lands on the dashboard', {}, 'dashboard'],
-    ['technician before the dashboard', { permissions: ['work_orders.technician', 'dashboard.view'] }, 'technician_work_orders'],
+    ['technician without a dashboard', { permissions: ['work_orders.technician', 'work_orders.manage'] }, 'technician_work_orders'],
+    ['technician by role before his dashboard', { accessRole: 'branchTechnician', permissions: ['work_orders.technician', 'dashboard.view'] }, 'technician_work_orders'],
+    ['a branch manager whose role carries the technician window', { accessRole: 'branchManager', permissions: ['work_orders.technician', 'dashboard.view', 'work_orders.manage'] }, 'dashboard'],
     ['technician by access role', { accessRole: 'branchTechnician', permissions: [] }, 'technician_work_orders'],
     ['no permissions lands on the profile', { permissions: [] }, 'profile'],
     ['restricted technician whose window is closed', { accessRole: 'branchTechnician', permissions: [], navigationMode: 'custom', allowedWindowKeys: [] }, 'profile'],
@@ -203,6 +205,8 @@ describe('questions and copies', () => {
     ['en', { nameAr: ' محاسب ', name: '' }, 'محاسب'],
     ['en', { nameAr: 'محاسب', name: ' Accountant ' }, 'Accountant'],
     ['ur', { nameAr: '', name: '', username: ' acc ' }, 'acc'],
+    ['ur', { nameAr: 'محاسب', name: 'Accountant' }, 'محاسب'],
+    ['tr', { nameAr: 'محاسب', name: 'Accountant' }, 'Accountant'],
   ])('displayNameForLanguage %s of %j', (language, json, expected) => {
     expect(read(json).displayNameForLanguage(language)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/core/utils/json';
 import { isJsonMap } from '@/core/utils/json';
+import { arabicNamesFirst } from '@/core/utils/nameForLanguage';
 import {
   actionGrantAllows,
   canManageLoyalty,
@@ -77,7 +78,11 @@ const technicianRole = 'branchTechnician';
 // Landing window: the first step whose condition holds and that has an openable candidate.
 // prettier-ignore
 const landingSteps: readonly { when: (user: UserSession) => boolean; candidates: readonly string[] }[] = [
-  { when: (u) => u.isBranchTechnician, candidates: ['technician_work_orders'] },
+  // The technician's board is the landing of a technician; a manager whose role also carries it lands on his dashboard.
+  {
+    when: (u) => u.isBranchTechnician && (u.accessRole === technicianRole || !(u.hasPermission('dashboard.view') && u.canOpenWindow('dashboard'))),
+    candidates: ['technician_work_orders'],
+  },
   { when: (u) => u.hasPermission('dashboard.view'), candidates: ['dashboard'] },
   {
     when: (u) => u.hasPermission('sales.pos'),
@@ -363,10 +368,11 @@ export class UserSession implements UserSessionFields {
     return latin !== '' ? latin : this.username;
   }
 
+  /** The name rule: the Arabic name first in Arabic and Urdu, the English one in the other languages. */
   displayNameForLanguage(language: string): string {
     const arabic = this.nameAr.trim();
     const latin = this.name.trim();
-    const [first, other] = language === 'ar' ? [arabic, latin] : [latin, arabic];
+    const [first, other] = arabicNamesFirst(language) ? [arabic, latin] : [latin, arabic];
     if (first !== '') return first;
     if (other !== '') return other;
     return this.username.trim();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { translations } from '@/core/platform/translation';
@@ -36,30 +36,58 @@ describe('ReportBody', () => {
 });
 
 describe('a report the server is too busy for', () => {
+  const busy = () => httpFailure(429, { detail: 'reports_busy', title: 'Too Many Requests' }, { 'retry-after': '1' });
+
   it.each([
     ['en', 'The server is busy with other reports of your company. Try again shortly.', 'Refresh'],
-    ['ar', 'الخادم مشغول بتقارير أخرى لشركتك الآن. أعد المحاولة بعد قليل.', null],
-  ])('says so in %s with the retry, which then shows the report', async (language, message, refresh) => {
-    translations.setTables(AppTranslations.keys());
-    translations.setLanguage(language);
-    const frame = new ReportRequestFrame();
-    let replies = 0;
-    const load = () => frame.run(async () => {
-      replies += 1;
-      // The stand-in's answer while the company's report places are all taken.
-      if (replies === 1) throw httpFailure(429, { detail: 'reports_busy', title: 'Too Many Requests' });
-      return { n: 3 };
-    });
-    await load();
-    render(
-      <KitTestRoot>
-        <ReportBody state={frame} selectFiltersKey="tax_return_select_filters" onRetry={() => void load()}>
-          {(report) => <span>figure {String(report['n'])}</span>}
-        </ReportBody>
-      </KitTestRoot>,
-    );
-    expect(screen.getByRole('alert').textContent).toBe(message);
-    await userEvent.click(screen.getByRole('button', refresh === null ? {} : { name: refresh }));
-    expect(await screen.findByText('figure 3')).toBeTruthy();
+    ['ar', 'الخادم مشغول بتقارير أخرى لشركتك الآن. أعد المحاولة بعد قليل.', 'تحديث'],
+  ])('says so in %s with the retry once its own tries are spent, and the retry then shows the report', async (language, message, refresh) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      translations.setTables(AppTranslations.keys());
+      translations.setLanguage(language);
+      const frame = new ReportRequestFrame();
+      let asked = 0;
+      const loading = frame.run(async () => {
+        asked += 1;
+        // The stand-in's answer while the company's report places are all taken.
+        if (asked <= 4) throw busy();
+        return { n: 3 };
+      });
+      await vi.advanceTimersByTimeAsync(3 * 1000 + 100);
+      await loading;
+      render(
+        <KitTestRoot>
+          <ReportBody state={frame} selectFiltersKey="tax_return_select_filters" onRetry={() => void frame.retry()}>
+            {(report) => <span>figure {String(report['n'])}</span>}
+          </ReportBody>
+        </KitTestRoot>,
+      );
+      expect([asked, screen.getByRole('alert').textContent]).toEqual([4, message]);
+      await userEvent.click(screen.getByRole('button', { name: refresh }));
+      expect(await screen.findByText('figure 3')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits out a busy answer for as long as it asks and shows the report without a word', async () => {
+    vi.useFakeTimers();
+    try {
+      const frame = new ReportRequestFrame();
+      const asked: number[] = [];
+      const loading = frame.run(async () => {
+        asked.push(Date.now());
+        if (asked.length === 1) throw busy();
+        return { n: 3 };
+      });
+      await vi.advanceTimersByTimeAsync(999);
+      expect([asked.length, frame.errorText, frame.isBusy]).toEqual([1, '', true]);
+      await vi.advanceTimersByTimeAsync(100);
+      await loading;
+      expect([asked.length, frame.report, frame.errorText]).toEqual([2, { n: 3 }, '']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

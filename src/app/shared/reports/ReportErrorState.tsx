@@ -23,7 +23,7 @@ export function ReportErrorState({
       <Typography role="alert" sx={{ textAlign: 'center' }}>
         {message}
       </Typography>
-      <Button variant="outlined" onClick={onRetry}>
+      <Button variant="outlined" onClick={onRetry} data-testid="report-retry">
         {tr('refresh')}
       </Button>
     </Box>

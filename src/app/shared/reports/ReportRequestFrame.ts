@@ -20,6 +20,8 @@ export class ReportRequestFrame {
   readonly reportBox: IObservableValue<Readonly<JsonMap> | null> = observable.box(null, { deep: false });
   readonly #reports = new RequestGeneration();
   readonly #lookups = new RequestGeneration();
+  /** What the error on screen came from, asked again by its retry. */
+  #failed: (() => Promise<void>) | null = null;
 
   constructor(private readonly cache: () => MerchantDataCacheService | null = () => null) {
     makeObservable(this, {
@@ -32,6 +34,7 @@ export class ReportRequestFrame {
       dropReport: action,
       setError: action,
     });
+    this.retry = this.retry.bind(this);
   }
 
   get errorText(): string {
@@ -56,7 +59,9 @@ export class ReportRequestFrame {
     return reportPageOf(this.report, 'totalPages');
   }
 
-  setError(text: string): void {
+  /** The error shown; `retry` is what its retry asks again (none: the report's own). */
+  setError(text: string, retry?: () => Promise<void>): void {
+    if (retry !== undefined) this.#failed = text === '' ? null : retry;
     this.errorBox.set(text);
   }
 
@@ -77,7 +82,10 @@ export class ReportRequestFrame {
       const reply = lookupReply(await fetch());
       if (ticket.isCurrent()) runInAction(() => apply(reply));
     } catch (failure) {
-      if (ticket.isCurrent()) this.setError(ApiService.errorMessage(failure));
+      if (ticket.isCurrent()) {
+        this.#failed = () => this.loadLookups(fetch, apply);
+        this.setError(ApiService.errorMessage(failure));
+      }
     } finally {
       runInAction(() => (this.isLoadingLookups = false));
     }
@@ -92,16 +100,22 @@ export class ReportRequestFrame {
     const release = this.cache()?.holdBackground() ?? (() => undefined);
     this.setError('');
     try {
-      await ReportRequestRunner.run(error, this.busyBox, result, loader);
+      await ReportRequestRunner.run(error, this.busyBox, result, loader, () => ticket.isCurrent());
     } finally {
       release();
     }
     if (!ticket.isCurrent()) return;
+    this.#failed = error.get() === '' ? null : () => this.run(loader);
     runInAction(() => {
       const reply = result.get();
       if (reply !== null) this.reportBox.set(reply);
       this.errorBox.set(error.get());
     });
+  }
+
+  /** The error's retry: the lookups or the report that failed, asked again (a busy server answers later). */
+  retry(): Promise<void> {
+    return this.#failed?.() ?? Promise.resolve();
   }
 
   /** A reset or a filter change: no report, and whatever is in flight is dropped when it lands. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
@@ -46,9 +47,14 @@ export const ReportScrollingBody = observer(function ReportScrollingBody({
   }
   if (shown === 'error') {
     return plainTexts ? (
-      <Typography role="alert" color="error">
-        {errorText}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+        <Typography role="alert" color="error">
+          {errorText}
+        </Typography>
+        <Button variant="outlined" size="small" onClick={onRetry} data-testid="report-retry">
+          {tr('refresh')}
+        </Button>
+      </Box>
     ) : (
       <ReportErrorState message={errorText} onRetry={onRetry} />
     );

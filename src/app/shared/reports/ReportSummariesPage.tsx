@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
@@ -60,7 +61,15 @@ export const ReportSummariesPage = observer(function ReportSummariesPage({
                 </Box>
               )}
               {shown.inlineError && (
-                <Alert severity="error" role="alert">
+                <Alert
+                  severity="error"
+                  role="alert"
+                  action={
+                    <Button color="inherit" size="small" onClick={onRetry} data-testid="report-retry">
+                      {tr('refresh')}
+                    </Button>
+                  }
+                >
                   {state.errorText}
                 </Alert>
               )}

@@ -44,14 +44,14 @@ export function ReportSummaryTiles({
             flexDirection: 'column',
             justifyContent: 'center',
             gap: 0.5,
-            overflow: 'hidden',
           }}
         >
           {tile.icon}
           <Typography variant="body2" color="text.secondary" noWrap>
             {tr(tile.labelKey)}
           </Typography>
-          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700 }} noWrap>
+          {/* A figure is never cut: a long one takes a second line and the tile grows past its shape. */}
+          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {tile.value}
           </Typography>
         </Box>

@@ -1,5 +1,6 @@
-import { baseLanguage, translations } from '@/core/platform/translation';
+import { translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { arabicNamesFirst } from '@/core/utils/nameForLanguage';
 import { lookupId } from './reportLookups';
 
 /** One entry of a report filter drop-down; a value of none stands for "all". */
@@ -19,7 +20,7 @@ export function reportRecordName(record: Readonly<JsonMap>, { blankIsEmpty = tru
   };
   const arabic = read('nameAr');
   const english = read('nameEn') || read('name');
-  return baseLanguage(translations.language) === 'ar' ? arabic || english : english || arabic;
+  return arabicNamesFirst(translations.language) ? arabic || english : english || arabic;
 }
 
 /** Texts joined by " - ", the empty ones left out. */

@@ -64,7 +64,10 @@ describe('the summaries page', () => {
     expect(onRetry).toHaveBeenCalledOnce();
     rerender(page(true));
     expect(screen.getByText('the filters')).toBeTruthy();
-    expect(screen.getByRole('alert').textContent).toBe('Server down');
+    expect(screen.getByRole('alert')).toHaveTextContent('Server down');
+    // The inline error has its retry too.
+    fireEvent.click(screen.getByTestId('report-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(2);
     expect(screen.getByText('the report')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import Close from '@mui/icons-material/Close';
 import Save from '@mui/icons-material/Save';
 import { tr } from '@/core/platform/translation';
 import { AppBackButton } from '@/core/widgets/AppBackButton';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 
 export interface CatalogueFormFrameProps {
   title: string;
@@ -22,8 +23,9 @@ export interface CatalogueFormFrameProps {
 
 /** The full-screen page of the category and bundle forms: top bar, scrolling body, cancel and save. */
 export function CatalogueFormFrame(props: CatalogueFormFrameProps) {
+  const guard = useDiscardGuard(props.onClose, { isBusy: () => props.saving });
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderBottom: 1, borderColor: 'divider' }}>
         <AppBackButton onBack={props.onClose} />
         <Box sx={{ minWidth: 0 }}>

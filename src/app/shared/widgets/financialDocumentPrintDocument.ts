@@ -4,6 +4,7 @@ import { ReportExportDocument } from '@/core/reports/ReportExportDocument';
 import { ReportExportField } from '@/core/reports/ReportExportField';
 import { ReportExportTable } from '@/core/reports/ReportExportTable';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 
 /** The window whose rights decide whether an entry of this kind may print. */
 export function financialDocumentWindowKey(documentKind: string): string {
@@ -31,7 +32,7 @@ export function financialPrintDocument(documentKind: string, document: JsonMap):
     metadata: [
       field('document_number', document['number']),
       field('entry_date', document['entryDate']),
-      field('branch', joinedParts(document['branchNumber'], document['branchNameAr'])),
+      field('branch', joinedParts(document['branchNumber'], nameForLanguage(document['branchNameAr'], document['branchNameEn']))),
       field('reference', orEmpty(document['reference'])),
       field('description', orEmpty(document['description'])),
     ],
@@ -42,7 +43,7 @@ export function financialPrintDocument(documentKind: string, document: JsonMap):
         rows: lines,
         emptyMessageKey: 'report_no_data_to_export',
         columns: [
-          column('account', (l) => joinedParts(l['accountCode'], l['accountNameAr'])),
+          column('account', (l) => joinedParts(l['accountCode'], nameForLanguage(l['accountNameAr'], l['accountNameEn']))),
           column('debit', (l) => l['debit'], true),
           column('credit', (l) => l['credit'], true),
           column('currency', (l) => l['currencyCode']),

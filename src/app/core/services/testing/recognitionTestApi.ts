@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 /** A server refusal as the API client reports it. */
-export function httpFailure(status: number, body: unknown): AxiosError {
+export function httpFailure(status: number, body: unknown, headers: Record<string, string> = {}): AxiosError {
   const config = { headers: new AxiosHeaders() };
-  const response = { status, statusText: '', headers: {}, config, data: body } as AxiosResponse;
+  const response = { status, statusText: '', headers, config, data: body } as AxiosResponse;
   return new AxiosError('refused', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
 }
 

@@ -159,7 +159,7 @@ export const AccountBalancesView = observer(function AccountBalancesView() {
       )}
     >
       {(width) => (
-        <ReportBody state={c} selectFiltersKey="account_balances_select_filters" emptyIcon={<BalanceOutlined color="disabled" />}>
+        <ReportBody state={c} onRetry={() => void c.frame.retry()} selectFiltersKey="account_balances_select_filters" emptyIcon={<BalanceOutlined color="disabled" />}>
           {(report) => <BalancesReport c={c} report={report} width={width} />}
         </ReportBody>
       )}

@@ -17,6 +17,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { ProfessionalEnglishNameFocusSync } from '@/core/widgets/ProfessionalEnglishNameFocusSync';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { AccountFormModel } from '../controllers/forms/AccountFormModel';
 import { ReferenceField } from './referenceFormKit';
 import { FormSwitch } from './ReferenceFormDialog';
@@ -96,12 +97,11 @@ const AccountForm = observer(function AccountForm({
     return () => form.close();
   }, [form]);
   const names = form.names;
+  const guard = useDiscardGuard(close, { isBusy: () => form.saving });
   return (
     <Dialog
       open
-      onClose={(_e, reason) => {
-        if (reason !== 'backdropClick' && !form.saving) close();
-      }}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{ paper: { 'data-testid': 'account-form', sx: { maxWidth: 820, maxHeight: 760 } } as never }}
     >

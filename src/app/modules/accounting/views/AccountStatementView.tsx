@@ -139,7 +139,7 @@ export const AccountStatementView = observer(function AccountStatementView() {
       )}
     >
       {(width) => (
-        <ReportBody state={c} selectFiltersKey="account_statement_select_filters" emptyIcon={<SearchRounded color="disabled" />}>
+        <ReportBody state={c} onRetry={() => void c.frame.retry()} selectFiltersKey="account_statement_select_filters" emptyIcon={<SearchRounded color="disabled" />}>
           {(report) => <StatementReport c={c} report={report} width={width} />}
         </ReportBody>
       )}

@@ -17,6 +17,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { SearchableDropdownMenu, type SearchableDropdownEntry } from '@/core/widgets/SearchableDropdownMenu';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { AllocationDraft, sharesAccepted, workingShares, type PostingLineDraft } from '../controllers/forms/PostingEntryFormModel';
 
 const Row = observer(function Row({ share, index, centres, onRemove }: { share: AllocationDraft; index: number; centres: SearchableDropdownEntry<string>[]; onRemove: () => void }) {
@@ -58,8 +59,9 @@ function AllocationDialogBody({ line, centres, close }: { line: PostingLineDraft
     line.applyAllocations(shares);
     close();
   };
+  const guard = useDiscardGuard(close);
   return (
-    <Dialog open onClose={close} fullWidth maxWidth="sm" data-testid="allocation-dialog">
+    <Dialog open {...guard.dialogProps} fullWidth maxWidth="sm" data-testid="allocation-dialog">
       <DialogTitle>{tr('cost_center_allocations')}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 1.5, pt: '8px !important' }}>
         {shares.map((s, i) => (

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import type { CashBoxesController } from '../controllers/CashBoxesController';
 import { canEditCashAccount, canManageCashAccount } from '../controllers/forms/CashAccountFormModel';
 import { isTrue } from '../controllers/referenceRecords';
@@ -49,7 +50,7 @@ export const CashAccountsList = observer(function CashAccountsList({
       addLabelKey={keys.add}
       controller={controller.reference}
       canCreate
-      titleOf={(r) => `${asText(r['code'])} - ${asText(r['nameAr'])}`}
+      titleOf={(r) => `${asText(r['code'])} - ${nameForLanguage(r['nameAr'], r['nameEn'])}`}
       subtitleOf={(r) =>
         bank
           ? `${asText(r['bankName'])} · ${resourceScopeLabel(r)}`

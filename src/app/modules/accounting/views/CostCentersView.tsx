@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { CostCentersController } from '../controllers/CostCentersController';
 import { CostCenterFormModel } from '../controllers/forms/CostCenterFormModel';
 import { isTrue } from '../controllers/referenceRecords';
@@ -86,8 +87,8 @@ export function costCenterDetails(r: JsonMap): ReferenceDetail[] {
     ['code', asText(r['code'])],
     ['name_ar', asText(r['nameAr'])],
     ['name_en', orDash(r['nameEn'])],
-    ['branch', `${asText(r['branchNumber'])} - ${asText(r['branchNameAr'])}`],
-    ['parent_cost_center', orDash(r['parentNameAr'])],
+    ['branch', `${asText(r['branchNumber'])} - ${nameForLanguage(r['branchNameAr'], r['branchNameEn'])}`],
+    ['parent_cost_center', orDash(nameForLanguage(r['parentNameAr'], r['parentNameEn']))],
     ['cost_center_kind', tr(isTrue(r['isDefault']) ? 'default_cost_center' : 'regular_cost_center')],
     ['creation_date', referenceItemDate(r)],
     ['status', statusText(r)],
@@ -104,8 +105,8 @@ export const CostCentersView = observer(function CostCentersView() {
       addLabelKey="add_cost_center"
       controller={controller.reference}
       canCreate
-      titleOf={(r) => `${asText(r['code'])} - ${asText(r['nameAr'])}`}
-      subtitleOf={(r) => `${asText(r['branchNumber'])} - ${asText(r['branchNameAr'])}`}
+      titleOf={(r) => `${asText(r['code'])} - ${nameForLanguage(r['nameAr'], r['nameEn'])}`}
+      subtitleOf={(r) => `${asText(r['branchNumber'])} - ${nameForLanguage(r['branchNameAr'], r['branchNameEn'])}`}
       detailsOf={costCenterDetails}
       openForm={(r) => showCostCenterForm(controller, r)}
       extraFilters={() => [

@@ -6,6 +6,7 @@ import { useController } from '@/core/platform/useController';
 import { asList, asText, type JsonMap } from '@/core/utils/json';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import type { SearchableDropdownItem } from '@/core/widgets/searchableDropdownTypes';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import Box from '@mui/material/Box';
 import { DefaultAccountsController } from '../controllers/DefaultAccountsController';
 import { DefaultAccountFormModel } from '../controllers/forms/DefaultAccountFormModel';
@@ -125,7 +126,7 @@ export function defaultAccountDetails(r: JsonMap): ReferenceDetail[] {
   return [
     ['name_ar', asText(r['nameAr'])],
     ['name_en', orDash(r['nameEn'])],
-    ['linked_account', `${orDash(r['accountCode'])} ${asText(r['accountNameAr'])}`],
+    ['linked_account', `${orDash(r['accountCode'])} ${nameForLanguage(r['accountNameAr'], r['accountNameEn'])}`],
     ['branch_linked_accounts', String(asList(r['branchAccounts']).length)],
     ['display_order', asText(r['sortOrder'])],
     ['notes', orDash(r['notes'])],
@@ -144,9 +145,9 @@ export const DefaultAccountsView = observer(function DefaultAccountsView() {
       addLabelKey="add_default_account"
       controller={controller.reference}
       canCreate={false}
-      titleOf={(r) => asText(r['nameAr'])}
+      titleOf={(r) => nameForLanguage(r['nameAr'], r['nameEn'])}
       subtitleOf={(r) => {
-        const name = asText(r['accountNameAr']).trim();
+        const name = nameForLanguage(r['accountNameAr'], r['accountNameEn']);
         return `${orDash(r['accountCode'])} - ${name === '' ? tr('unlinked_account') : name}`;
       }}
       detailsOf={defaultAccountDetails}

@@ -78,7 +78,7 @@ export const _FinancialReportPage = observer(function _FinancialReportPage({ c, 
   return (
     <ReportFixedPage titleKey={keys.title} descriptionKey={keys.description} onBack={accountingReportBack} filters={<Filters c={c} kind={kind} />}>
       {(width) => (
-        <ReportBody state={c.frame} selectFiltersKey={keys.selectFilters} emptyIcon={kindIcon(kind)}>
+        <ReportBody state={c.frame} onRetry={() => void c.frame.retry()} selectFiltersKey={keys.selectFilters} emptyIcon={kindIcon(kind)}>
           {(report) => <Statement c={c} kind={kind} report={report} width={width} />}
         </ReportBody>
       )}

@@ -183,7 +183,7 @@ export const GeneralLedgerView = observer(function GeneralLedgerView() {
       )}
     >
       {(width) => (
-        <ReportBody state={c} selectFiltersKey="general_ledger_select_filters" emptyIcon={<AccountTreeOutlined color="disabled" />}>
+        <ReportBody state={c} onRetry={() => void c.frame.retry()} selectFiltersKey="general_ledger_select_filters" emptyIcon={<AccountTreeOutlined color="disabled" />}>
           {(report) => <LedgerReport c={c} report={report} width={width} />}
         </ReportBody>
       )}

@@ -187,7 +187,7 @@ export const JournalBookView = observer(function JournalBookView() {
       filters={(width) => <LedgerReportFilterBar controller={c} width={width} onShow={() => void c.showReport()} onReset={c.reset.bind(c)} />}
     >
       {(width) => (
-        <ReportBody state={c} selectFiltersKey="journal_book_select_filters" emptyIcon={<MenuBookOutlined color="disabled" />}>
+        <ReportBody state={c} onRetry={() => void c.frame.retry()} selectFiltersKey="journal_book_select_filters" emptyIcon={<MenuBookOutlined color="disabled" />}>
           {(report) => <JournalReport c={c} report={report} width={width} />}
         </ReportBody>
       )}

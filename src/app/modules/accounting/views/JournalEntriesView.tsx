@@ -9,6 +9,7 @@ import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { JournalEntriesController } from '../controllers/JournalEntriesController';
 import { PostingEntryCard, type PostingCardAction } from './PostingEntryCard';
 import { PostingListPage, postingActionsOf } from './PostingListPage';
@@ -41,7 +42,7 @@ function openDetails(entry: JsonMap): Promise<void> {
     maxHeight: 760,
     facts: [
       [tr('entry_date'), textOr(entry['entryDate'], '')],
-      [tr('branch'), joinedParts(entry['branchNumber'], entry['branchNameAr'])],
+      [tr('branch'), joinedParts(entry['branchNumber'], nameForLanguage(entry['branchNameAr'], entry['branchNameEn']))],
       [tr('fiscal_period'), textOr(entry['fiscalPeriodName'], '')],
       [tr('reference'), textOr(entry['reference'], '-')],
       [tr('status'), tr(journalStatusKey(asText(entry['status'])))],
@@ -76,7 +77,7 @@ const JournalCard = observer(function JournalCard({ c, entry }: { c: JournalEntr
       statusLabel={tr(journalStatusKey(asText(entry['status'])))}
       facts={[
         { icon: <CalendarMonthOutlined />, text: textOr(entry['entryDate'], '') },
-        { icon: <StorefrontOutlined />, text: joinedParts(entry['branchNumber'], entry['branchNameAr']) },
+        { icon: <StorefrontOutlined />, text: joinedParts(entry['branchNumber'], nameForLanguage(entry['branchNameAr'], entry['branchNameEn'])) },
         { icon: <SourceOutlined />, text: sourceLabel(entry) },
         ...(reference.trim() !== '' ? [{ icon: <LabelOutlined />, text: reference }] : []),
         { icon: <PaymentsOutlined />, text: `${tr('total_debit')}: ${amountText(entry['totalDebit'], 'journal')}` },

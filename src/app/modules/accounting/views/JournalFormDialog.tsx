@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { JournalEntriesController } from '../controllers/JournalEntriesController';
 import { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
@@ -19,12 +20,14 @@ function JournalFormDialog({ controller, entry, onClose }: { controller: Journal
     else {
       (document.activeElement as HTMLElement | null)?.blur();
       form.resetForNext();
+      guard.forget();
     }
   };
+  const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
   const number = entry?.['number'];
   const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-labelledby={titleId}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
       <PageTitleId value={titleId}>
         <PostingEntryFormPage
           form={form}

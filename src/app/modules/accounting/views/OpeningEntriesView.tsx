@@ -7,6 +7,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { OpeningEntriesController } from '../controllers/OpeningEntriesController';
 import { PostingEntryCard, type PostingCardAction } from './PostingEntryCard';
 import { PostingListPage, postingActionsOf } from './PostingListPage';
@@ -35,7 +36,7 @@ function openDetails(entry: JsonMap): Promise<void> {
     maxHeight: 800,
     facts: [
       [tr('entry_date'), textOr(entry['entryDate'], '')],
-      [tr('branch'), joinedParts(entry['branchNumber'], entry['branchNameAr'])],
+      [tr('branch'), joinedParts(entry['branchNumber'], nameForLanguage(entry['branchNameAr'], entry['branchNameEn']))],
       [tr('fiscal_period'), textOr(entry['fiscalPeriodName'], '')],
       [tr('reference'), textOr(entry['reference'], '-')],
       [tr('status'), statusLabel(asText(entry['status']))],
@@ -68,7 +69,7 @@ const OpeningCard = observer(function OpeningCard({ c, entry }: { c: OpeningEntr
       statusLabel={statusLabel(asText(entry['status']))}
       facts={[
         { icon: <CalendarMonthOutlined />, text: textOr(entry['entryDate'], '') },
-        { icon: <StorefrontOutlined />, text: joinedParts(entry['branchNumber'], entry['branchNameAr']) },
+        { icon: <StorefrontOutlined />, text: joinedParts(entry['branchNumber'], nameForLanguage(entry['branchNameAr'], entry['branchNameEn'])) },
         { icon: <FormatListNumberedRounded />, text: `${tr('line_count')}: ${textOr(entry['lineCount'], '')}` },
         { icon: <PaymentsOutlined />, text: `${tr('total_debit')}: ${amountText(entry['totalDebit'], 'opening')}` },
         { icon: <PaymentsOutlined />, text: `${tr('total_credit')}: ${amountText(entry['totalCredit'], 'opening')}` },

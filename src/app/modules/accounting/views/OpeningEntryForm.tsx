@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { OpeningEntriesController } from '../controllers/OpeningEntriesController';
 import { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
@@ -31,9 +32,10 @@ function OpeningEntryFormDialog({ controller, entry, onClose }: { controller: Op
     if (saved) onClose();
   };
   const number = entry?.['number'];
+  const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
   const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-labelledby={titleId}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
       <PageTitleId value={titleId}>
         <PostingEntryFormPage
           form={form}

@@ -15,6 +15,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { CashVouchersController } from '../controllers/CashVouchersController';
 import { _PaymentVoucherForm } from '../controllers/forms/PaymentVoucherForm';
@@ -154,9 +155,10 @@ export const VoucherFormPage = observer(function VoucherFormPage({ form, c, onCl
 
 function VoucherFormDialog({ c, voucher, onClose }: { c: CashVouchersController; voucher: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new _PaymentVoucherForm(c, c.kind === 'receipt', voucher));
+  const guard = useDiscardGuard(onClose, { isBusy: () => form.saving });
   const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-labelledby={titleId}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
       <PageTitleId value={titleId}>
         <VoucherFormPage form={form} c={c} onClose={onClose} />
       </PageTitleId>

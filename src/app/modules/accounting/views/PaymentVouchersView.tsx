@@ -29,6 +29,7 @@ import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { PaymentVouchersController, ReceiptVouchersController, type CashVouchersController } from '../controllers/CashVouchersController';
 import { PostingEntryCard, type PostingCardAction } from './PostingEntryCard';
 import { readThen } from '@/shared/widgets/readThen';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { PostingListPage, postingActionsOf } from './PostingListPage';
 import { amountText, joinedParts, textOr } from './postingEntryTexts';
 import { showPaymentVoucherForm } from './PaymentVoucherFormPage';
@@ -63,7 +64,7 @@ export function voucherMay(windowKey: string): (action: string) => boolean {
 /** A line's cost centre (or "without cost center"), then its sales and purchase invoices where it has them. */
 export function voucherLineLinks(line: JsonMap): string {
   const present = (v: unknown) => textOr(v, '').trim() !== '';
-  const parts = [present(line['costCenterNameAr']) ? textOr(line['costCenterNameAr'], '') : tr('without_cost_center')];
+  const parts = [present(line['costCenterNameAr']) ? nameForLanguage(line['costCenterNameAr'], line['costCenterNameEn']) : tr('without_cost_center')];
   if (present(line['salesInvoiceNumber'])) parts.push(`${tr('sales_invoice')}: ${textOr(line['salesInvoiceNumber'], '')}`);
   if (present(line['purchaseInvoiceNumber'])) parts.push(`${tr('purchase_invoice')}: ${textOr(line['purchaseInvoiceNumber'], '')}`);
   return parts.join(' | ');
@@ -83,8 +84,8 @@ function openDetails(c: CashVouchersController, v: JsonMap): Promise<void> {
   const id = textOr(v['id'], '');
   const facts: Array<[string, string]> = [
     [tr('voucher_date'), textOr(v['voucherDate'], '')],
-    [tr('branch'), joinedParts(v['branchNumber'], v['branchNameAr'])],
-    [asText(v['paymentMethod']) === 'bankAccount' ? tr('voucher_bank_account') : tr('voucher_cash_box'), joinedParts(v['cashAccountCode'], v['cashAccountNameAr'])],
+    [tr('branch'), joinedParts(v['branchNumber'], nameForLanguage(v['branchNameAr'], v['branchNameEn']))],
+    [asText(v['paymentMethod']) === 'bankAccount' ? tr('voucher_bank_account') : tr('voucher_cash_box'), joinedParts(v['cashAccountCode'], nameForLanguage(v['cashAccountNameAr'], v['cashAccountNameEn']))],
     [tr('currency'), textOr(v['currencyCode'], '-')],
     [tr('exchange_rate'), textOr(v['exchangeRate'], '-')],
     [receipt ? tr('received_from') : tr('beneficiary'), textOr(v['beneficiary'], tr('not_specified'))],
@@ -125,7 +126,7 @@ function openDetails(c: CashVouchersController, v: JsonMap): Promise<void> {
             <TableBody>
               {lines.map((l, i) => (
                 <TableRow key={i}>
-                  <TableCell>{joinedParts(l['accountCode'], l['accountNameAr'])}</TableCell>
+                  <TableCell>{joinedParts(l['accountCode'], nameForLanguage(l['accountNameAr'], l['accountNameEn']))}</TableCell>
                   <TableCell>{voucherLineLinks(l)}</TableCell>
                   <TableCell>{textOr(l['description'], '-')}</TableCell>
                   <TableCell align="right">{money(l['amount'])}</TableCell>
@@ -180,8 +181,8 @@ const VoucherCard = observer(function VoucherCard({ c, v }: { c: CashVouchersCon
       statusLabel={statusLabel(asText(v['status']))}
       facts={[
         { icon: <CalendarMonthOutlined />, text: textOr(v['voucherDate'], '') },
-        { icon: <StorefrontOutlined />, text: joinedParts(v['branchNumber'], v['branchNameAr']) },
-        { icon: bank ? <AccountBalanceOutlined /> : <PointOfSaleRounded />, text: joinedParts(v['cashAccountCode'], v['cashAccountNameAr']) },
+        { icon: <StorefrontOutlined />, text: joinedParts(v['branchNumber'], nameForLanguage(v['branchNameAr'], v['branchNameEn'])) },
+        { icon: bank ? <AccountBalanceOutlined /> : <PointOfSaleRounded />, text: joinedParts(v['cashAccountCode'], nameForLanguage(v['cashAccountNameAr'], v['cashAccountNameEn'])) },
         { icon: <PersonOutlineRounded />, text: textOr(v['beneficiary'], '-') },
         { icon: <PaymentsOutlined />, text: `${tr('voucher_total')}: ${money(v['totalAmount'])}` },
       ]}

@@ -9,6 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { tr } from '@/core/platform/translation';
 import { ProfessionalEnglishNameFocusSync } from '@/core/widgets/ProfessionalEnglishNameFocusSync';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { AccountingReferenceController } from '../controllers/AccountingReferenceController';
 import type { EnglishNameFollower } from '../controllers/forms/EnglishNameFollower';
 import { ReferenceField, ReferenceSaveButton } from './referenceFormKit';
@@ -31,12 +32,12 @@ export function ReferenceFormDialog({
   width?: number;
   testId: string;
 }) {
+  // Escape and Back ask before what was typed is thrown away; Cancel is the user's own choice.
+  const guard = useDiscardGuard(onCancel, { isBusy: () => controller.busy });
   return (
     <Dialog
       open
-      onClose={(_e, reason) => {
-        if (reason !== 'backdropClick') onCancel();
-      }}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{ paper: { 'data-testid': testId } as never }}
     >

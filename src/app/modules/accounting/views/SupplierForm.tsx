@@ -24,6 +24,7 @@ import { tr, trParams } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { ProfessionalEnglishNameFocusSync } from '@/core/widgets/ProfessionalEnglishNameFocusSync';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { supplierCountries } from '../controllers/forms/supplierCountries';
 import {
   SupplierFormModel,
@@ -261,6 +262,7 @@ const SupplierDialog = observer(function SupplierDialog({
   const twoColumns = bodyWidth - 36 >= 720;
   const record = form.record;
   const running = form.saving || form.controller.busy;
+  const guard = useDiscardGuard(close, { isBusy: () => form.saving || form.controller.busy });
   const save = async () => {
     const body = form.payload();
     if (!body || running) return;
@@ -276,7 +278,7 @@ const SupplierDialog = observer(function SupplierDialog({
   return (
     <Dialog
       open
-      onClose={(_e, reason) => reason !== 'backdropClick' && !running && close()}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{
         paper: { 'data-testid': 'supplier-form', sx: { m: screen.width < 620 ? '12px' : '32px' } } as never,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import {
   WarehouseFormModel,
   warehouseTypeKey,
@@ -148,7 +149,7 @@ export const WarehousesView = observer(function WarehousesView() {
       addLabelKey="add_warehouse"
       controller={controller.reference}
       canCreate
-      titleOf={(r) => `${asText(r['code'])} - ${asText(r['nameAr'])}`}
+      titleOf={(r) => `${asText(r['code'])} - ${nameForLanguage(r['nameAr'], r['nameEn'])}`}
       subtitleOf={resourceScopeLabel}
       detailsOf={warehouseDetails}
       openForm={(r) => showWarehouseForm(controller, r)}

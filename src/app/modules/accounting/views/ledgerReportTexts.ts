@@ -1,7 +1,8 @@
-import { baseLanguage, translations, tr } from '@/core/platform/translation';
+import { translations, tr } from '@/core/platform/translation';
 import { reportNumberText } from '@/core/reports/reportNumberText';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { joinedLabel } from '@/shared/reports/reportChoices';
+import { arabicNamesFirst } from '@/core/utils/nameForLanguage';
 
 // The value texts of the ledger report screens.
 
@@ -26,7 +27,7 @@ export const ledgerBalance = (amount: unknown, side: unknown): string => `${ledg
 export function ledgerLocalized(arabic: unknown, english: unknown): string {
   const ar = asText(arabic);
   const en = asText(english);
-  return baseLanguage(translations.language) === 'ar' ? ar || en : en || ar;
+  return arabicNamesFirst(translations.language) ? ar || en : en || ar;
 }
 
 /** "Date from: … Date to: …" of a reply. */

@@ -21,6 +21,7 @@ import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDat
 import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { FinancialDocumentPrintButton } from '@/shared/widgets/FinancialDocumentPrintButton';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { DATE_MAX, DATE_MIN } from './PostingFilters';
 import { amountText, joinedParts, textOr, type AmountStyle } from './postingEntryTexts';
 
@@ -96,7 +97,7 @@ export function detailsColumns(style: AmountStyle): DetailsColumn[] {
   const amount = (key: string) => (l: JsonMap) => amountText(l[key], style);
   return [
     { caption: '#', cell: (l) => textOr(l['lineNumber'], '') },
-    { caption: tr('account'), cell: (l) => joinedParts(l['accountCode'], l['accountNameAr']) },
+    { caption: tr('account'), cell: (l) => joinedParts(l['accountCode'], nameForLanguage(l['accountNameAr'], l['accountNameEn'])) },
     { caption: tr('debit'), cell: amount('debit'), numeric: true },
     { caption: tr('credit'), cell: amount('credit'), numeric: true },
     { caption: tr('currency'), cell: (l) => textOr(l['currencyCode'], '') },
@@ -107,7 +108,7 @@ export function detailsColumns(style: AmountStyle): DetailsColumn[] {
           { caption: tr('local_credit'), cell: amount('localCredit'), numeric: true },
         ]
       : []),
-    { caption: tr('cost_center'), cell: (l) => textOr(l['costCenterNameAr'], '-') },
+    { caption: tr('cost_center'), cell: (l) => nameForLanguage(l['costCenterNameAr'], l['costCenterNameEn']) || '-' },
     { caption: tr('line_description'), cell: (l) => textOr(l['description'], '-') },
   ];
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { translations, tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { isActiveRecord, isTrue, referenceCreatedAt } from '../controllers/referenceRecords';
 
 /** A date as "yyyy-MM-dd" (Western digits). */
@@ -52,10 +53,10 @@ export function numberedName(number: unknown, name: unknown): string {
   return t !== '' ? t : '-';
 }
 
-/** "all_branches" for a record of all branches, else its branch number and Arabic branch name. */
+/** "all_branches" for a record of all branches, else its branch number and branch name by the name rule. */
 export function resourceScopeLabel(record: JsonMap): string {
   if (isTrue(record['allBranches'])) return tr('all_branches');
-  return numberedName(record['branchNumber'], record['branchNameAr']);
+  return numberedName(record['branchNumber'], nameForLanguage(record['branchNameAr'], record['branchNameEn']));
 }
 
 /** The branch of a form: the record's own, or the lookup branch with the id for a new record. */
@@ -64,9 +65,9 @@ export function formBranchLabel(
   branchId: string | null,
   record: JsonMap | null,
 ): string {
-  if (record) return `${asText(record['branchNumber'])} - ${asText(record['branchNameAr'])}`;
+  if (record) return `${asText(record['branchNumber'])} - ${nameForLanguage(record['branchNameAr'], record['branchNameEn'])}`;
   const branch = branches.find((b) => asText(b['id']) === branchId);
-  return branch ? `${asText(branch['branchNumber'])} - ${asText(branch['nameAr'])}` : '-';
+  return branch ? `${asText(branch['branchNumber'])} - ${localizedBranchName(branch)}` : '-';
 }
 
 /** "branchNumber - nameAr" of a lookup branch (filters). */

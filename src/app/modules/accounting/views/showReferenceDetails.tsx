@@ -36,7 +36,7 @@ function Tile({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** The details of one record: a tile per row, then its status. */
+/** The details of one record: a tile per row, then its status unless a row gave it. */
 export function showReferenceDetails(
   title: string,
   details: readonly ReferenceDetail[],
@@ -59,7 +59,8 @@ export function showReferenceDetails(
           {details.map(([labelKey, value]) => (
             <Tile key={labelKey} label={tr(labelKey)} value={value} />
           ))}
-          <Tile label={tr('status')} value={tr(active ? 'active' : 'inactive')} />
+          {/* A list whose rows already give the status says it once. */}
+          {!details.some(([labelKey]) => labelKey === 'status') && <Tile label={tr('status')} value={tr(active ? 'active' : 'inactive')} />}
         </Box>
       </DialogContent>
       <DialogActions>

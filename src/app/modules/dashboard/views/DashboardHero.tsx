@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Bolt from '@mui/icons-material/Bolt';
 import Refresh from '@mui/icons-material/Refresh';
-import { tr } from '@/core/platform/translation';
+import { tr, trParams } from '@/core/platform/translation';
 
 export interface DashboardHeroProps {
   displayName: string;
@@ -68,7 +68,7 @@ export function DashboardHero({ displayName, loginName, isMasterView, onRefresh 
               overflow: 'hidden',
             }}
           >
-            {`${tr('welcome')}، ${displayName}`}
+            {trParams('welcome_name', { name: displayName })}
           </Typography>
           {loginName !== null && (
             <Typography variant="bodyMedium" data-testid="dashboard-login" sx={{ opacity: 0.9 }}>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { locator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
+import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { ApiService } from '@/core/services/ApiService';
 import { SessionController } from '@/core/services/SessionController';
 import { memoryStorage } from '@/core/services/testing/memoryStorage';
@@ -49,6 +50,7 @@ async function show(answers: (() => Promise<ApiReply>)[], user: JsonMap = userJs
 
 afterEach(() => {
   locator.reset();
+  translations.setTables({});
   translations.setLanguage('ar');
 });
 
@@ -56,7 +58,7 @@ describe('DashboardView', () => {
   it('greets the user and shows the five company cards with zeros for an empty reply', async () => {
     await show([async () => reply({})]);
     await screen.findByTestId('dashboard-hero');
-    expect(screen.getByTestId('dashboard-greeting').textContent).toBe('welcome، مالك الشركة');
+    expect(screen.getByTestId('dashboard-greeting').textContent).toBe('welcome_name');
     expect(screen.getByTestId('dashboard-login').textContent).toBe('username: owner');
     const values = screen.getAllByTestId('dashboard-metric-value').map((e) => e.textContent);
     expect(values).toEqual(['0', '0', '0', '0', '\u20660.00 currency_sar\u2069']);
@@ -95,9 +97,24 @@ describe('DashboardView', () => {
   });
 
   it('greets a user without any name with the greeting and the comma only, and no login line', async () => {
+    translations.setTables(AppTranslations.keys());
     await show([async () => reply({})], { ...userJson, username: '', nameAr: '', name: '' });
     await screen.findByTestId('dashboard-hero');
-    expect(screen.getByTestId('dashboard-greeting').textContent).toBe('welcome، ');
+    expect(screen.getByTestId('dashboard-greeting').textContent).toBe('مرحباً، ');
     expect(screen.queryByTestId('dashboard-login')).toBeNull();
+  });
+
+  it.each([
+    ['ar', 'مرحباً، مالك الشركة'],
+    ['ur', 'خوش آمدید، مالك الشركة'],
+    ['en', 'Welcome, Company owner'],
+    ['tr', 'Hoş geldiniz, Company owner'],
+    ['fil', 'Maligayang pagdating, Company owner'],
+  ])('greets in %s with that language\'s comma', async (language, greeting) => {
+    translations.setTables(AppTranslations.keys());
+    translations.setLanguage(language);
+    await show([async () => reply({})]);
+    await screen.findByTestId('dashboard-hero');
+    expect(screen.getByTestId('dashboard-greeting').textContent).toBe(greeting);
   });
 });

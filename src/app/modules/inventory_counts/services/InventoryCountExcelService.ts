@@ -1,6 +1,7 @@
 import { pickFile, saveBytesAsFile, type PickedFile } from '@/core/platform/files';
 import { XLSX_TYPE } from '@/core/platform/workbookFile';
 import type { ApiService } from '@/core/services/ApiService';
+import { readWaitingOutBusy } from '@/core/services/heavyReadRetry';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import type { InventoryCountExcelFile } from '../models/InventoryCountExcelFile';
 import { InventoryCountExcelImportApplyResult, InventoryCountExcelImportPreview } from '../models/InventoryCountExcelImportPreview';
@@ -90,9 +91,12 @@ export class InventoryCountExcelService {
     const bytes = new Uint8Array(file.bytes.byteLength);
     bytes.set(file.bytes);
     form.append('file', new Blob([bytes.buffer], { type: XLSX_TYPE }), file.name);
-    const reply = await this.api.client.post(`/inventory-counts/${encodeURIComponent(countId)}/excel-import/${action}`, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-    });
+    // The workbook is read in one of the heavy-read places: a busy answer did nothing and is waited out.
+    const reply = await readWaitingOutBusy(() =>
+      this.api.client.post(`/inventory-counts/${encodeURIComponent(countId)}/excel-import/${action}`, form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      }),
+    );
     if (!isJsonMap(reply.data)) throw new TypeError(`The count workbook ${action} reply is not a map`);
     return reply.data;
   }

@@ -21,6 +21,7 @@ import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { InventoryCountsController } from '../controllers/InventoryCountsController';
 import { InventoryCountFormModel } from '../controllers/InventoryCountFormModel';
@@ -257,9 +258,10 @@ function InventoryCountFormDialog({ controller, document, onClose }: { controlle
     form.setOpen(true);
     return () => form.setOpen(false);
   }, [form]);
+  const guard = useDiscardGuard(onClose);
   const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-labelledby={titleId}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
       <PageTitleId value={titleId}>
         <InventoryCountFormPage form={form} onClose={onClose} />
       </PageTitleId>

@@ -18,6 +18,7 @@ import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { PageTitleId } from '@/core/widgets/PageTitleId';
 import { codeAndName, localized } from '@/modules/opening_inventories/views/openingInventoryTexts';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { InventoryTransfersController } from '../controllers/InventoryTransfersController';
 import { InventoryTransferFormModel, type TransferField } from '../controllers/InventoryTransferFormModel';
 import { InventoryTransferLines } from './InventoryTransferLines';
@@ -152,9 +153,10 @@ const EditorPage = observer(function EditorPage({ form, onClose }: { form: Inven
 
 function EditorDialog({ controller, transfer, readOnly, onClose }: { controller: InventoryTransfersController; transfer: JsonMap | null; readOnly: boolean; onClose: () => void }) {
   const [form] = useState(() => new InventoryTransferFormModel(controller, transfer, readOnly, transferItemLabel));
+  const guard = useDiscardGuard(onClose);
   const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-labelledby={titleId}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
       <PageTitleId value={titleId}>
         <EditorPage form={form} onClose={onClose} />
       </PageTitleId>

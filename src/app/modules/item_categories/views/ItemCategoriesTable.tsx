@@ -20,6 +20,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { ItemImage } from '@/shared/widgets/ItemImage';
 import { catalogueName } from '@/shared/widgets/catalogueNames';
 import type { ItemCategoriesController } from '../controllers/ItemCategoriesController';
@@ -48,6 +49,7 @@ const CategoryRow = observer(function CategoryRow({ controller, category }: RowP
     void confirmCategoryDeletion(controller, category, itemsOnly);
   };
   const name = asText(category['nameAr']);
+  const may = (action: string) => MerchantActionGuard.allows('item_categories', action);
   return (
     <TableRow data-testid="category-row" data-name={asText(category['name'])}>
       <TableCell>
@@ -66,6 +68,8 @@ const CategoryRow = observer(function CategoryRow({ controller, category }: RowP
       <TableCell>
         <Switch
           checked={category['isActive'] === true}
+          // A user who may not edit sees the status without a switch that the server would refuse.
+          disabled={!may('edit')}
           onChange={(_e, checked) => void switchCategoryStatus(controller, category, checked)}
           slotProps={{ input: { 'aria-label': tr('status') } }}
           data-testid="category-status"
@@ -77,16 +81,20 @@ const CategoryRow = observer(function CategoryRow({ controller, category }: RowP
             <VisibilityOutlined />
           </IconButton>
         </Tooltip>
-        <Tooltip title={tr('edit')}>
-          <IconButton onClick={() => void showItemCategoryForm(controller, category)} aria-label={tr('edit')}>
-            <EditOutlined />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={tr('category_delete_menu')}>
-          <IconButton onClick={(e) => setMenu(e.currentTarget)} aria-label={tr('category_delete_menu')}>
-            <MoreVert />
-          </IconButton>
-        </Tooltip>
+        {may('edit') && (
+          <Tooltip title={tr('edit')}>
+            <IconButton onClick={() => void showItemCategoryForm(controller, category)} aria-label={tr('edit')} data-testid="category-edit">
+              <EditOutlined />
+            </IconButton>
+          </Tooltip>
+        )}
+        {may('delete') && (
+          <Tooltip title={tr('category_delete_menu')}>
+            <IconButton onClick={(e) => setMenu(e.currentTarget)} aria-label={tr('category_delete_menu')} data-testid="category-delete-menu">
+              <MoreVert />
+            </IconButton>
+          </Tooltip>
+        )}
         <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           <MenuItem onClick={() => remove(true)}>
             <ListItemIcon><CleaningServicesOutlined fontSize="small" /></ListItemIcon>

@@ -7,6 +7,7 @@ import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import { useController } from '@/core/platform/useController';
 import { tr } from '@/core/platform/translation';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { CatalogueFilterBar } from '@/shared/widgets/CatalogueFilterBar';
 import { ItemCategoriesController } from '../controllers/ItemCategoriesController';
@@ -35,15 +36,17 @@ export const ItemCategoriesView = observer(function ItemCategoriesView() {
             {tr('category_management_description')}
           </Typography>
         </Box>
-        <Button
-          variant="contained"
-          startIcon={<Add />}
-          sx={zevrinCompactAddButtonStyle}
-          onClick={() => void showItemCategoryForm(controller, null)}
-          data-testid="add-category"
-        >
-          {tr('add_category')}
-        </Button>
+        <MerchantActionGuard windowKey="item_categories" action="create">
+          <Button
+            variant="contained"
+            startIcon={<Add />}
+            sx={zevrinCompactAddButtonStyle}
+            onClick={() => void showItemCategoryForm(controller, null)}
+            data-testid="add-category"
+          >
+            {tr('add_category')}
+          </Button>
+        </MerchantActionGuard>
       </Box>
       <CatalogueFilterBar
         searchLabel={tr('search_category')}

@@ -9,6 +9,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { ItemImage } from '@/shared/widgets/ItemImage';
 import { catalogueName } from '@/shared/widgets/catalogueNames';
 import type { ItemCategoriesController } from '../controllers/ItemCategoriesController';
@@ -47,9 +48,11 @@ export async function showItemCategoryDetails(controller: ItemCategoriesControll
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{tr('close')}</Button>
-        <Button startIcon={<EditOutlined />} onClick={() => close(true)}>
-          {tr('edit')}
-        </Button>
+        <MerchantActionGuard windowKey="item_categories" action="edit">
+          <Button startIcon={<EditOutlined />} onClick={() => close(true)}>
+            {tr('edit')}
+          </Button>
+        </MerchantActionGuard>
       </DialogActions>
     </Dialog>
   ));

@@ -1,6 +1,7 @@
 import { pickFile, saveBytesAsFile, type PickedFile } from '@/core/platform/files';
 import { XLSX_TYPE } from '@/core/platform/workbookFile';
 import type { ApiService } from '@/core/services/ApiService';
+import { readWaitingOutBusy } from '@/core/services/heavyReadRetry';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ItemExcelApplyResult } from '../models/ItemExcelApplyResult';
 import type { ItemExcelFile } from '../models/ItemExcelFile';
@@ -78,7 +79,8 @@ export class ItemExcelService {
     const bytes = new Uint8Array(file.bytes.byteLength);
     bytes.set(file.bytes);
     form.append('file', new Blob([bytes.buffer], { type: XLSX_TYPE }), file.name);
-    const reply = await this.api.post(`/items/excel-import/${action}`, form);
+    // The workbook is read in one of the heavy-read places: a busy answer did nothing and is waited out.
+    const reply = await readWaitingOutBusy(() => this.api.post(`/items/excel-import/${action}`, form));
     if (!isJsonMap(reply.data)) throw new TypeError(`The workbook ${action} reply is not a map`);
     return reply.data;
   }

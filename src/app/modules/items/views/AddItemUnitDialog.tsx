@@ -10,6 +10,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { baseLanguage, translations, tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 
 const texts = {
   title: ['Add new unit', 'إضافة وحدة جديدة'],
@@ -68,14 +69,13 @@ export const AddItemUnitDialog = observer(function AddItemUnitDialog({
   };
 
   const error = showError && name.trim() === '' ? text('empty') : undefined;
+  const guard = useDiscardGuard(() => onClose(), { isBusy: () => savingRef.current });
   return (
     <Dialog
       open
       maxWidth="xs"
       fullWidth
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick' && !savingRef.current) onClose();
-      }}
+      {...guard.dialogProps}
       slotProps={{
         paper: {
           component: 'form',

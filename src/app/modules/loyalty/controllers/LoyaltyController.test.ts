@@ -137,6 +137,42 @@ describe('the full load', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it('asks for its three report reads one at a time, beside the other reads', async () => {
+    const heavy = new Set(['/loyalty/reports/summary', '/loyalty/reports/accounting', '/loyalty/accounting/lots']);
+    let running = 0;
+    let most = 0;
+    const { api, sent } = fakeApi(async (s) => {
+      if (!heavy.has(s.path)) return quiet[s.path];
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 5));
+      running -= 1;
+      return quiet[s.path];
+    });
+    await new LoyaltyController(api).load();
+    expect(sent.filter((x) => heavy.has(x.path)).map((x) => x.path)).toEqual([...heavy]);
+    expect([most, sent.length]).toEqual([1, 10]);
+  });
+
+  it.each([
+    ['the full load', (c: LoyaltyController) => c.load()],
+    ['a filter change', (c: LoyaltyController) => c.loadTransactions()],
+  ])('after %s a report read the server stays busy for shows its reason, not zeros, until its retry answers', async (_case, act) => {
+    const busyFor = new Set(['/loyalty/reports/accounting']);
+    const { api, sent } = fakeApi((s) => {
+      if (busyFor.has(s.path)) throw Object.assign(refusal(429, 'reports_busy'), { response: { status: 429, data: { detail: 'reports_busy' }, headers: { 'retry-after': '0' } } });
+      return s.path === '/loyalty/reports/accounting' ? { accounts: [{ accountId: 5 }] } : quiet[s.path];
+    });
+    const c = new LoyaltyController(api);
+    await act(c);
+    expect(c.reportsError).toBe(tr('reports_busy'));
+    // Its own tries were made before it gave up: the first and three more.
+    expect(sent.filter((x) => x.path === '/loyalty/reports/accounting')).toHaveLength(4);
+    busyFor.clear();
+    await c.reloadReports();
+    expect([c.reportsError, c.accountingReport['accounts']]).toEqual(['', [{ accountId: 5 }]]);
+  });
+
   it('with every read refused ends with the generic failure and every list at its start', async () => {
     const { api } = fakeApi(() => {
       throw refusal(403);

@@ -38,6 +38,8 @@ export class LoyaltyController implements Controller {
   /** A point adjustment posts; a second one answers false meanwhile. */
   isAdjusting = false;
   error = '';
+  /** Why the reports' figures (summary, accounting report, lots) could not be read; they show it in their place. */
+  reportsError = '';
   dashboard: JsonMap = {};
   settings: JsonMap = {};
   lookups: JsonMap = {};
@@ -159,6 +161,11 @@ export class LoyaltyController implements Controller {
   /** The full load; a call while one runs waits for that one. */
   load(): Promise<void> {
     return this.fullLoad.load();
+  }
+
+  /** The reports' retry after a failure (a busy server): their three reads again with the filters on screen. */
+  reloadReports(): Promise<void> {
+    return this.pages.reloadReports();
   }
 
   loadAccounts(options: { resetPage?: boolean } = {}): Promise<void> {

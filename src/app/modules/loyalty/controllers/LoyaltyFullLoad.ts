@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { ApiService } from '@/core/services/ApiService';
+import { readWaitingOutBusy } from '@/core/services/heavyReadRetry';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { loyaltyMaps, loyaltySourceInvoiceLots } from './loyaltyCodes';
 import type { LoyaltyController } from './LoyaltyController';
@@ -21,6 +22,8 @@ const reads: readonly [string, Record<string, number>?][] = [
   ['/loyalty/reports/accounting'],
   ['/loyalty/accounting/lots'],
 ];
+/** From this read on the reads are heavy (the server's report threads): they go one after another. */
+const FIRST_HEAVY_READ = 7;
 
 function objectOf(data: unknown): JsonMap {
   if (!isJsonMap(data)) throw new TypeError('A loyalty reply is not an object');
@@ -28,9 +31,11 @@ function objectOf(data: unknown): JsonMap {
 }
 
 /**
- * The ten reads of the whole programme at once. A read the user may not make (403) or the server
- * lacks (404) leaves its part as it was; any other failure is reported while the answered parts
- * apply. A reload asked for while one runs waits for it and then runs once more, so a save never
+ * The ten reads of the whole programme: the light ones at once, the three heavy report reads one after the
+ * other beside them, so that one window never takes more than one of the user's heavy-read places (a busy
+ * answer is waited out a few times). A read the user may not make (403) or the server lacks (404) leaves its
+ * part as it was; a failed report read shows in the reports with its retry; any other failure is reported
+ * while the answered parts apply. A reload asked for while one runs waits for it and then runs once more, so a save never
  * shows data from before it.
  */
 export class LoyaltyFullLoad {
@@ -62,9 +67,10 @@ export class LoyaltyFullLoad {
     return this.again;
   }
 
-  private async optionalGet(path: string, query?: Record<string, number>): Promise<Outcome> {
+  private async optionalGet(path: string, query?: Record<string, number>, heavy = false): Promise<Outcome> {
     try {
-      return { data: (await this.host.api.get(path, query)).data };
+      const get = () => this.host.api.get(path, query);
+      return { data: (await (heavy ? readWaitingOutBusy(get) : get())).data };
     } catch (failure) {
       const status = ApiService.replyOf(failure)?.status;
       return status === 403 || status === 404 ? { none: true } : { failure };
@@ -79,10 +85,20 @@ export class LoyaltyFullLoad {
     });
     const tickets = this.pages.fullLoadTickets();
     try {
-      const outcomes = await Promise.all(reads.map(([path, query]) => this.optionalGet(path, query)));
-      const failure = outcomes.find((o): o is { failure: unknown } => 'failure' in o);
+      const heavyReads = async (): Promise<Outcome[]> => {
+        const done: Outcome[] = [];
+        for (const [path, query] of reads.slice(FIRST_HEAVY_READ)) done.push(await this.optionalGet(path, query, true));
+        return done;
+      };
+      const [light, heavy] = await Promise.all([
+        Promise.all(reads.slice(0, FIRST_HEAVY_READ).map(([path, query]) => this.optionalGet(path, query))),
+        heavyReads(),
+      ]);
+      const outcomes = [...light, ...heavy];
+      const failure = light.find((o): o is { failure: unknown } => 'failure' in o);
+      const reportFailure = heavy.find((o): o is { failure: unknown } => 'failure' in o);
       if (!outcomes.some((o) => 'data' in o)) {
-        throw failure ? failure.failure : new Error('loyalty_access_unavailable');
+        throw failure ? failure.failure : reportFailure ? reportFailure.failure : new Error('loyalty_access_unavailable');
       }
       const data = (i: number): unknown => {
         const o = outcomes[i];
@@ -110,6 +126,7 @@ export class LoyaltyFullLoad {
           c.sourceInvoiceLots = loyaltySourceInvoiceLots(c.accountingLots);
         }
         if (answered(7) && reportsCurrent) c.reportSummary = { ...objectOf(data(7)) };
+        if (reportsCurrent) c.reportsError = reportFailure ? ApiService.errorMessage(reportFailure.failure) : '';
       });
       if (failure) throw failure.failure;
     } catch (error) {

@@ -1,6 +1,7 @@
 import { addDays, startOfDay } from 'date-fns';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiService } from '@/core/services/ApiService';
+import { readWaitingOutBusy } from '@/core/services/heavyReadRetry';
 import { RequestGeneration, type ReplyTicket } from '@/core/utils/RequestGeneration';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { loyaltyMaps } from './loyaltyCodes';
@@ -107,25 +108,37 @@ export class LoyaltyPages {
     await this.refreshReports(filters);
   }
 
-  /** Summary, accounting report and lots for the filters; a failure stops it silently. */
+  /** The reports again with the filters on screen: the retry of a busy answer. */
+  reloadReports(): Promise<void> {
+    return this.refreshReports(this.filterQuery());
+  }
+
+  /**
+   * Summary, accounting report and lots for the filters, one after the other: each is a heavy read, and a
+   * window asks for no more than one of them at a time. A busy server is waited out a few times; a failure
+   * is shown in the reports in place of their figures, with its retry.
+   */
   private async refreshReports(filters: Query): Promise<void> {
     const c = this.host;
     const ticket = this.reportRequests.begin();
+    const get = (path: string, query: Query) =>
+      readWaitingOutBusy(() => c.api.get(path, query), { isCurrent: () => ticket.isCurrent() });
+    runInAction(() => (c.reportsError = ''));
     try {
-      const summary = objectOf((await c.api.get('/loyalty/reports/summary', filters)).data, 'summary');
+      const summary = objectOf((await get('/loyalty/reports/summary', filters)).data, 'summary');
       if (!ticket.isCurrent()) return;
       runInAction(() => (c.reportSummary = summary));
       const accounting: Query = { ...filters };
       if (c.accountingAccountId !== null) accounting['accountId'] = c.accountingAccountId;
       if (c.accountingSourceInvoiceId) accounting['sourceInvoiceId'] = c.accountingSourceInvoiceId;
-      const report = objectOf((await c.api.get('/loyalty/reports/accounting', accounting)).data, 'accounting');
+      const report = objectOf((await get('/loyalty/reports/accounting', accounting)).data, 'accounting');
       if (!ticket.isCurrent()) return;
       runInAction(() => (c.accountingReport = report));
-      const lots = loyaltyMaps((await c.api.get('/loyalty/accounting/lots', accounting)).data);
+      const lots = loyaltyMaps((await get('/loyalty/accounting/lots', accounting)).data);
       if (!ticket.isCurrent()) return;
       runInAction(() => (c.accountingLots = lots));
-    } catch {
-      // The reports keep what they showed; the ledger page above already told the user of a failure.
+    } catch (error) {
+      if (ticket.isCurrent()) runInAction(() => (c.reportsError = ApiService.errorMessage(error)));
     }
   }
 

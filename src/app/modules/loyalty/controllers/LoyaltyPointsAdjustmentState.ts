@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { LoyaltyController } from './LoyaltyController';
 import type { LoyaltyDialogHost } from './LoyaltyDialogHost';
 import { loyaltyWholeNumber } from './LoyaltyRuleDialogState';
@@ -24,7 +25,7 @@ export class LoyaltyPointsAdjustmentState {
   }
 
   get customerLine(): string {
-    return `${asText(this.account['customerCode'])} - ${asText(this.account['customerNameAr'])}`;
+    return `${asText(this.account['customerCode'])} - ${nameForLanguage(this.account['customerNameAr'], this.account['customerName'])}`;
   }
 
   setPoints(text: string): void {

@@ -4,6 +4,7 @@ import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asIntOrNull, asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 
 /** What the settlement dialog asks of the loyalty controller. */
 export interface LoyaltySettlementHost {
@@ -17,9 +18,9 @@ export function newSettlementKey(): string {
   return `ui-${Math.floor((performance.timeOrigin + performance.now()) * 1000)}`;
 }
 
-/** An account's label: its code, " · ", its Arabic name. */
+/** An account's label: its code, " · ", its name by the name rule. */
 export function loyaltyAccountLabel(account: JsonMap): string {
-  return `${asText(account['accountCode'])} · ${asText(account['accountNameAr'])}`;
+  return `${asText(account['accountCode'])} · ${nameForLanguage(account['accountNameAr'], account['accountNameEn'])}`;
 }
 
 /**

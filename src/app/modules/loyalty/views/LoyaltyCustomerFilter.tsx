@@ -25,13 +25,13 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { LoyaltyCustomerSearch } from '../controllers/LoyaltyCustomerSearch';
 import type { LoyaltyController } from '../controllers/LoyaltyController';
 
-/** "code - name", the Arabic name first and the other when it is missing. */
+/** "code - name", the name by the name rule and the other when it is missing. */
 export function customerLabel(record: JsonMap): string {
-  const name = record['customerNameAr'] ?? record['customerName'];
-  return `${asText(record['customerCode'])} - ${asText(name)}`;
+  return `${asText(record['customerCode'])} - ${nameForLanguage(record['customerNameAr'], record['customerName'])}`;
 }
 
 /** What the field shows for the filter value: all customers, the known record's label, or the bare id. */

@@ -16,6 +16,7 @@ import { tr } from '@/core/platform/translation';
 import { withOpacity } from '@/core/theme/withOpacity';
 import type { JsonMap } from '@/core/utils/json';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { _date, shown } from './loyaltyFormat';
 
 /** A card with a bold title over its content, the full width. */
@@ -122,10 +123,10 @@ export function _TransactionTable({ transactions, testId }: { transactions: read
         <TableBody>
           {transactions.map((t, i) => (
             <TableRow key={shown(t['id'], `row-${i}`)} data-testid={`loyalty-transaction-${i}`}>
-              <TableCell>{shown(t['customerNameAr'], '-')}</TableCell>
+              <TableCell>{nameForLanguage(t['customerNameAr'], t['customerName']) || '-'}</TableCell>
               <TableCell dir="ltr">{shown(t['points'], '0')}</TableCell>
               <TableCell>{shown(t['balanceAfter'], '0')}</TableCell>
-              <TableCell>{shown(t['branchNameAr'], '-')}</TableCell>
+              <TableCell>{nameForLanguage(t['branchNameAr'], t['branchNameEn']) || '-'}</TableCell>
               <TableCell sx={{ whiteSpace: 'nowrap' }}>{_date(t['occurredAtUtc'])}</TableCell>
             </TableRow>
           ))}

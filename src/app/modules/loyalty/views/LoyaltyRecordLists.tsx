@@ -12,8 +12,10 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RuleOutlined from '@mui/icons-material/RuleOutlined';
 import { tr } from '@/core/platform/translation';
+import { sessionMayChooseAllBranches } from '@/core/services/sessionMayChooseAllBranches';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import type { LoyaltyController } from '../controllers/LoyaltyController';
 import { shown } from './loyaltyFormat';
 import { _Cards } from './LoyaltyParts';
@@ -28,16 +30,17 @@ export interface RecordAccess {
   toggleTip: string;
 }
 
-export function ruleAccess(rule: JsonMap, lookups: JsonMap): RecordAccess {
+export function ruleAccess(rule: JsonMap, lookups: JsonMap, mayChooseAllBranches = sessionMayChooseAllBranches()): RecordAccess {
   const managed = rule['isManaged'] === true;
   const editable = !managed && (hasBranch(rule) || lookups['canViewAllBranches'] === true);
-  const refusal = managed ? tr('loyalty_managed_rule_settings_only') : tr('loyalty_company_rule_read_only');
+  const shared = mayChooseAllBranches ? 'loyalty_company_rule_choose_all_branches' : 'loyalty_company_rule_read_only';
+  const refusal = managed ? tr('loyalty_managed_rule_settings_only') : tr(shared);
   return { active: rule['isActive'] !== false, editable, editTip: editable ? tr('edit') : refusal, toggleTip: editable ? '' : refusal };
 }
 
-export function rewardAccess(reward: JsonMap, lookups: JsonMap): RecordAccess {
+export function rewardAccess(reward: JsonMap, lookups: JsonMap, mayChooseAllBranches = sessionMayChooseAllBranches()): RecordAccess {
   const editable = hasBranch(reward) || lookups['canViewAllBranches'] === true;
-  const refusal = tr('loyalty_company_reward_read_only');
+  const refusal = tr(mayChooseAllBranches ? 'loyalty_company_reward_choose_all_branches' : 'loyalty_company_reward_read_only');
   return { active: reward['isActive'] !== false, editable, editTip: editable ? tr('edit') : refusal, toggleTip: editable ? '' : refusal };
 }
 
@@ -127,7 +130,7 @@ export const _Rules = observer(function _Rules({ controller: c, onEdit, onPrevie
               access={ruleAccess(rule, c.lookups)}
               busy={c.isSaving}
               icon={<RuleOutlined />}
-              subtitle={`${tr('loyalty_points')}: ${shown(rule['points'], '')}  •  ${tr('loyalty_threshold')}: ${shown(rule['threshold'], '')}\n${shown(rule['branchNameAr'], tr('loyalty_all_branches'))} • ${shown(rule['activityNameAr'], tr('loyalty_all_activities'))}`}
+              subtitle={`${tr('loyalty_points')}: ${shown(rule['points'], '')}  •  ${tr('loyalty_threshold')}: ${shown(rule['threshold'], '')}\n${nameForLanguage(rule['branchNameAr'], rule['branchNameEn']) || tr('loyalty_all_branches')} • ${nameForLanguage(rule['activityNameAr'], rule['activityNameEn']) || tr('loyalty_all_activities')}`}
               onEdit={() => onEdit(rule)}
               onToggle={() => void c.setRuleActive(rule, rule['isActive'] === false)}
             />

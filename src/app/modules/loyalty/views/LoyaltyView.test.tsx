@@ -60,7 +60,7 @@ describe('the rule cards', () => {
 
   it.each<[number, boolean, string, string]>([
     [1, false, 'This rule is managed automatically in the programme settings', 'Active'],
-    [2, false, 'Rules for all branches are managed by the company administrator', 'Rule stopped'],
+    [2, false, 'Rules for all branches are changed by a user with access to all branches', 'Rule stopped'],
     [3, true, 'Edit', 'Active'],
   ])('rule %i: edit and switch enabled %s, told why as %j, shown %j', async (id, enabled, why, status) => {
     show('rules', { ...lists, '/loyalty/dashboard': { activeAccounts: 1 }, '/loyalty/rules': rules, '/loyalty/lookups': { canViewAllBranches: false } });

@@ -17,6 +17,7 @@ import { withOpacity } from '@/core/theme/withOpacity';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import type { LoyaltyController } from '../controllers/LoyaltyController';
 import { _money, shown } from './loyaltyFormat';
 import { _AccountPager } from './_LoyaltyPager';
@@ -59,7 +60,7 @@ export function _AccountCard({ account, onAdjust }: { account: JsonMap; onAdjust
     <Box data-testid={`loyalty-account-${asText(account['customerId'])}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '16px', p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{shown(account['customerNameAr'], '-')}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{nameForLanguage(account['customerNameAr'], account['customerName']) || '-'}</Typography>
           {code !== '' && <Typography variant="caption" color="text.secondary">{code}</Typography>}
         </Box>
         <AdjustButton account={account} onAdjust={onAdjust} />
@@ -99,7 +100,7 @@ export const _AccountTable = observer(function LoyaltyAccountTable({ accounts, o
           <TableBody>
             {accounts.map((a, i) => (
               <TableRow key={shown(a['customerId'], String(i))} data-testid={`loyalty-account-${asText(a['customerId'])}`}>
-                <TableCell>{`${asText(a['customerCode'])} - ${asText(a['customerNameAr'])}`}</TableCell>
+                <TableCell>{`${asText(a['customerCode'])} - ${nameForLanguage(a['customerNameAr'], a['customerName'])}`}</TableCell>
                 <TableCell dir="ltr">{shown(a['phoneNumber'], '-')}</TableCell>
                 <TableCell>{shown(a['membershipNumber'], '-')}</TableCell>
                 <TableCell>{shown(a['balancePoints'], '0')}</TableCell>

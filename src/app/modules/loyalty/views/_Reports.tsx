@@ -17,12 +17,13 @@ import { asDouble, asInt, asText, type JsonMap } from '@/core/utils/json';
 import { candidateRowWindow } from '@/core/widgets/candidateRowWindow';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import type { LoyaltyController } from '../controllers/LoyaltyController';
 import { loyaltyAccountLabel } from '../controllers/LoyaltySettlementState';
 import { _TransactionPager } from './_LoyaltyPager';
 import { _TransactionFilters } from './_Transactions';
 import { showLoyaltySettlementDialog } from './dialogs/LoyaltySettlementDialog';
-import { _Metric, _Panel, _TransactionTable } from './LoyaltyParts';
+import { _ErrorCard, _Metric, _Panel, _TransactionTable } from './LoyaltyParts';
 import { _money, shown } from './loyaltyFormat';
 
 /** The redemption-value columns show unless the programme earns by something other than amount. */
@@ -175,8 +176,8 @@ const LotRow = memo(function LotRow({
 }) {
   const cells = [
     shown(lot['invoiceNumber'], '-'),
-    shown(lot['customerNameAr'], '-'),
-    shown(lot['branchNameAr'], '-'),
+    nameForLanguage(lot['customerNameAr'], lot['customerNameEn']) || '-',
+    nameForLanguage(lot['branchNameAr'], lot['branchNameEn']) || '-',
     loyaltyAccountLabel(lot),
     shown(lot['availablePoints'], '0'),
     shown(lot['pendingPoints'], '0'),
@@ -279,6 +280,17 @@ export const _AccountingLots = Object.assign(LotsPanel, { _settle: settleLot });
 /** The loyalty report for the ledger's filters, the reconciliation of its liabilities and the point lots. */
 export const _Reports = observer(function _Reports({ controller: c }: { controller: LoyaltyController }) {
   const summary = c.reportSummary;
+  // Figures the server did not give (it was busy) are not drawn as zeros: the reason and its retry stand in their place.
+  if (c.reportsError !== '') {
+    return (
+      <Box data-testid="loyalty-reports">
+        <_TransactionFilters controller={c} />
+        <Box sx={{ mt: 2 }}>
+          <_ErrorCard message={c.reportsError} onRetry={() => void c.reloadReports()} />
+        </Box>
+      </Box>
+    );
+  }
   return (
     <Box data-testid="loyalty-reports">
       <_TransactionFilters controller={c} />

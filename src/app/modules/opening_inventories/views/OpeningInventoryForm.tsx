@@ -18,6 +18,7 @@ import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDat
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { PageTitleId } from '@/core/widgets/PageTitleId';
 import type { OpeningInventoriesController } from '../controllers/OpeningInventoriesController';
 import { OpeningInventoryFormModel, type OpeningInventoryLineDraft } from '../controllers/OpeningInventoryFormModel';
@@ -91,7 +92,8 @@ const FormPage = observer(function FormPage({ form, onClose }: { form: OpeningIn
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gap: 2, alignContent: 'start' }}>
+      {/* One column no wider than the screen: the widest field no longer sets the page's width on a phone. */}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2, alignContent: 'start' }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
           <Box sx={{ width: 300, maxWidth: '100%' }} data-testid="opening-form-branch">
             <SearchableDropdownMenu<string>
@@ -173,9 +175,10 @@ export async function showOpeningInventoryForm(controller: OpeningInventoriesCon
 
 function OpeningInventoryFormDialog({ controller, document, onClose }: { controller: OpeningInventoriesController; document: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new OpeningInventoryFormModel(controller, document));
+  const guard = useDiscardGuard(onClose);
   const titleId = useId();
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-labelledby={titleId}>
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps} aria-labelledby={titleId}>
       <PageTitleId value={titleId}>
         <FormPage form={form} onClose={onClose} />
       </PageTitleId>

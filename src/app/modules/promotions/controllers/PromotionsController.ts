@@ -8,6 +8,7 @@ import { editorWriteHeaders } from '@/core/utils/editorWriteHeaders';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { strictMapList } from '@/core/utils/strictJson';
+import { sharedDiscountRefusalKey } from './sharedDiscountRefusalKey';
 import { promotionInstant, promotionStatus, statusAt, type PromotionStatus } from './promotionStatus';
 
 export type PromotionsApi = Pick<ApiService, 'get' | 'post' | 'put' | 'patch'>;
@@ -165,7 +166,7 @@ export class PromotionsController implements Controller {
 
   async setStatus(promotion: JsonMap, isActive: boolean): Promise<void> {
     if (promotion['canManage'] !== true) {
-      notices.error(tr('shared_discount_read_only'));
+      notices.error(tr(sharedDiscountRefusalKey()));
       return;
     }
     const id = promotionText(promotion['id']);

@@ -14,6 +14,7 @@ import { tr, trParams } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { DiscountFormModel, type DiscountFormMode } from '../controllers/DiscountFormModel';
 import { PromotionsController } from '../controllers/PromotionsController';
 import { DiscountFormSections } from './DiscountFormSections';
@@ -166,17 +167,24 @@ export function BuyXGetYDiscountFormView({ promotion, onClose }: { promotion: Js
   return <ProductDiscountFormView promotion={promotion} isBuyXGetY onClose={onClose} />;
 }
 
+function DiscountFormDialog({ mode, promotion, close }: { mode: DiscountFormMode; promotion: JsonMap | null; close: () => void }) {
+  const guard = useDiscardGuard(close);
+  return (
+    <Dialog open fullScreen transitionDuration={0} {...guard.dialogProps}>
+      {mode === 'order' ? (
+        <OrderDiscountFormView promotion={promotion} onClose={close} />
+      ) : mode === 'buyXGetY' ? (
+        <BuyXGetYDiscountFormView promotion={promotion} onClose={close} />
+      ) : (
+        <ProductDiscountFormView promotion={promotion} onClose={close} />
+      )}
+    </Dialog>
+  );
+}
+
 /** Pushes the form of the kind as a full page; completes when it closes (a save already updated the list). */
 export async function openDiscountForm(mode: DiscountFormMode, promotion: JsonMap | null): Promise<void> {
   await showDialog<void>((close) => (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => close()}>
-      {mode === 'order' ? (
-        <OrderDiscountFormView promotion={promotion} onClose={() => close()} />
-      ) : mode === 'buyXGetY' ? (
-        <BuyXGetYDiscountFormView promotion={promotion} onClose={() => close()} />
-      ) : (
-        <ProductDiscountFormView promotion={promotion} onClose={() => close()} />
-      )}
-    </Dialog>
+    <DiscountFormDialog mode={mode} promotion={promotion} close={() => close()} />
   ));
 }

@@ -20,6 +20,7 @@ import { withOpacity } from '@/core/theme/withOpacity';
 import type { JsonMap } from '@/core/utils/json';
 import { promotionText, type PromotionsController } from '../controllers/PromotionsController';
 import type { PromotionStatus } from '../controllers/promotionStatus';
+import { sharedDiscountRefusalKey } from '../controllers/sharedDiscountRefusalKey';
 import {
   discountValueText,
   kindLabelKey,
@@ -180,7 +181,7 @@ export const PromotionCard = observer(function PromotionCard({
             <VisibilityOutlined fontSize="small" />
           </IconButton>
         </Tooltip>
-        <Tooltip title={canManage ? tr('edit') : tr('shared_discount_read_only')}>
+        <Tooltip title={canManage ? tr('edit') : tr(sharedDiscountRefusalKey())}>
           <span>
             <IconButton
               size="small"
@@ -188,7 +189,7 @@ export const PromotionCard = observer(function PromotionCard({
               disabled={onEdit === null}
               onClick={onEdit ?? undefined}
               data-testid="promotion-edit"
-              aria-label={canManage ? tr('edit') : tr('shared_discount_read_only')}
+              aria-label={canManage ? tr('edit') : tr(sharedDiscountRefusalKey())}
             >
               <EditOutlined fontSize="small" />
             </IconButton>

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiService } from '@/core/services/ApiService';
+import { readWaitingOutBusy } from '@/core/services/heavyReadRetry';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import type { JsonMap } from '@/core/utils/json';
 
@@ -18,7 +19,7 @@ export class CommercialPaymentDetails {
 
   constructor(
     private readonly loadPage: (method: string, page: number, pageSize: number) => Promise<JsonMap>,
-    private readonly setError: (text: string) => void,
+    private readonly setError: (text: string, retry?: () => Promise<void>) => void,
   ) {
     makeAutoObservable<CommercialPaymentDetails, 'loadPage' | 'setError'>(this, { loadPage: false, setError: false }, { autoBind: true });
   }
@@ -35,7 +36,7 @@ export class CommercialPaymentDetails {
     this.isLoading = true;
     this.setError('');
     try {
-      const reply = await this.loadPage(method, page, paymentDetailsPageSize);
+      const reply = await readWaitingOutBusy(() => this.loadPage(method, page, paymentDetailsPageSize), { isCurrent: () => ticket.isCurrent() });
       runInAction(() => {
         if (ticket.isCurrent()) this.details = reply;
       });
@@ -44,7 +45,11 @@ export class CommercialPaymentDetails {
         if (!ticket.isCurrent()) return;
         // The method stays open (its card highlighted) with no list.
         this.details = null;
-        this.setError(ApiService.errorMessage(failure));
+        // Its retry asks for the same page again, not a second tap that would close the method.
+        this.setError(ApiService.errorMessage(failure), () => {
+          runInAction(() => (this.method = null));
+          return this.show(method, page);
+        });
       });
     } finally {
       runInAction(() => (this.isLoading = false));

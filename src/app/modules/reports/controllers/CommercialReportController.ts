@@ -90,7 +90,7 @@ export class CommercialReportController implements Controller {
     this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
     this.payments = new CommercialPaymentDetails(
       (method, page, size) => this._loadPaymentDetailsPage(method, page, size),
-      (text) => this.frame.setError(text),
+      (text, retry) => this.frame.setError(text, retry),
     );
     makeObservable<CommercialReportController, 'applyLookups'>(this, {
       partners: observable.ref,

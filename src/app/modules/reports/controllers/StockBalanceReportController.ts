@@ -3,6 +3,7 @@ import type { Controller } from '@/core/platform/Controller';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
+import { readWaitingOutBusy } from '@/core/services/heavyReadRetry';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { asMapList, isJsonMap, type JsonMap } from '@/core/utils/json';
@@ -53,6 +54,8 @@ export class StockBalanceReportController implements Controller {
 
   readonly #requests = new RequestGeneration();
   #closed = false;
+  /** What the error on screen came from. */
+  #failed: 'lookups' | 'report' = 'lookups';
   readonly #api: () => StockBalanceApi;
   readonly #cache: () => MerchantDataCacheService | null;
 
@@ -183,10 +186,16 @@ export class StockBalanceReportController implements Controller {
         this.reset();
       });
     } catch (failure) {
+      this.#failed = 'lookups';
       if (!this.#closed) runInAction(() => (this.errorText = ApiService.errorMessage(failure)));
     } finally {
       if (!this.#closed) runInAction(() => (this.isLoadingLookups = false));
     }
+  }
+
+  /** The error's retry: the lookups or the report that failed, asked again (a busy server answers later). */
+  retry(): Promise<void> {
+    return this.#failed === 'report' ? this.showReport() : this.loadLookups();
   }
 
   reset(): void {
@@ -294,13 +303,16 @@ export class StockBalanceReportController implements Controller {
     });
     const release = this.#cache()?.holdBackground() ?? (() => undefined);
     try {
-      const body = (await this.#api().get(REPORT_PATH, query)).data;
+      const body = (await readWaitingOutBusy(() => this.#api().get(REPORT_PATH, query), { isCurrent: () => ticket.isCurrent() })).data;
       if (!isJsonMap(body)) throw new TypeError('The stock balance reply is not a map');
       if (ticket.isCurrent()) {
         runInAction(() => (this.report = ReportExportDocuments.withExcelContext({ ...body }, branchId, branches, metadata)));
       }
     } catch (failure) {
-      if (ticket.isCurrent()) runInAction(() => (this.errorText = ApiService.errorMessage(failure)));
+      if (ticket.isCurrent()) {
+        this.#failed = 'report';
+        runInAction(() => (this.errorText = ApiService.errorMessage(failure)));
+      }
     } finally {
       release();
       if (!this.#closed) runInAction(() => (this.isBusy = false));

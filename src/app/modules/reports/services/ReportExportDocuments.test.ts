@@ -83,7 +83,7 @@ describe('export document conventions', () => {
 
   it.each([
     ['ar', 'عربي', 'English', 'عربي'],
-    ['ur', 'عربي', 'English', 'English'],
+    ['ur', 'عربي', 'English', 'عربي'],
     ['en', 'عربي', '   ', 'عربي'],
     ['tr', null, '', '-'],
   ])('localized name in %s', (language, arabic, english, expected) => {

@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { locator } from '@/core/platform/locator';
-import { baseLanguage, translations, tr } from '@/core/platform/translation';
+import { translations, tr } from '@/core/platform/translation';
 import type { ReportDocumentGrouping } from '@/core/reports/ReportDocumentGrouping';
 import { ReportExportColumn } from '@/core/reports/ReportExportColumn';
 import { ReportExportDocument } from '@/core/reports/ReportExportDocument';
@@ -11,6 +11,7 @@ import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
 import { reportNumberOf, reportParsedNumber } from '@/core/reports/reportNumberText';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { arabicNamesFirst } from '@/core/utils/nameForLanguage';
 
 const columnTypes: ReadonlyArray<readonly [ReportExcelValueType, ReadonlySet<string>]> = [
   [
@@ -192,8 +193,9 @@ export const ReportExportDocuments = {
   },
 
   /** The Arabic value first in an Arabic interface, the English one everywhere else; "-" when both are blank. */
+  /** The name rule: Arabic first in Arabic and Urdu, English first in the other languages; "-" for none. */
   localizedName(arabic: unknown, english: unknown): string {
-    const arabicFirst = baseLanguage(translations.language || 'en') === 'ar';
+    const arabicFirst = arabicNamesFirst(translations.language || 'en');
     const primary = textOf(arabicFirst ? arabic : english).trim();
     if (primary !== '') return primary;
     const secondary = textOf(arabicFirst ? english : arabic).trim();

@@ -5,6 +5,7 @@ import { ReportExportField } from '@/core/reports/ReportExportField';
 import type { ReportExcelValueType } from '@/core/reports/reportExportEnums';
 import type { JsonMap } from '@/core/utils/json';
 import { ReportExportDocuments as D } from './ReportExportDocuments';
+import { workCardCustomer, workCardTechnicians } from './workCardNames';
 
 const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
@@ -78,11 +79,11 @@ export function workCardActivity(report: JsonMap): ReportExportDocument {
     plain('date', 'orderDate', { type: 'date' }),
     branch(),
     computed('work_order_report_activity', (row) => D.rowName(row, 'activityName'), { pdf: false }),
-    plain('customer', 'customerName', { type: 'text' }),
+    computed('customer', workCardCustomer),
     computed('vehicle', vehicleText),
     status(),
     computed('current_stage', (row) => D.rowName(row, 'currentStageName')),
-    plain('work_order_report_technicians', 'technicianNames', { pdf: false, type: 'text' }),
+    computed('work_order_report_technicians', workCardTechnicians, { pdf: false }),
     computed('work_order_report_stage_progress', stageProgress),
     plain('work_order_report_sessions', 'sessionCount', { pdf: false, type: 'integer' }),
     hours(),
@@ -174,7 +175,7 @@ export function technicianWorkCards(report: JsonMap, technicianName: string): Re
     plain('work_order_number', 'number', { type: 'text' }),
     plain('date', 'orderDate', { type: 'date' }),
     branch(),
-    plain('customer', 'customerName', { type: 'text' }),
+    computed('customer', workCardCustomer),
     computed('vehicle', vehicleText),
     status(),
     plain('work_order_report_sessions', 'sessionCount', { type: 'integer' }),

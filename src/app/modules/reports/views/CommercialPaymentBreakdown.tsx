@@ -111,7 +111,7 @@ const PaymentCard = observer(function PaymentCard({
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{paymentBreakdownTitle(method)}</Typography>
         {isOpen ? <ExpandLess /> : <ExpandMore />}
       </Box>
-      <Typography variant="h6" color="primary" sx={{ fontWeight: 700, my: 0.5 }} data-testid={`payment-net-${method}`}>
+      <Typography variant="h6" component="p" color="primary" sx={{ fontWeight: 700, my: 0.5 }} data-testid={`payment-net-${method}`}>
         {_number(summary['netAmount'])}
       </Typography>
       <Typography variant="body2" color="text.secondary">

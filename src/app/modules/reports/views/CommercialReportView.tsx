@@ -69,7 +69,7 @@ export const CommercialReportView = observer(function CommercialReportView({
       descriptionKey={descriptionKey}
       onBack={itemReportBack}
       state={{ hasBranches: c.scope.branches.length > 0, isLoadingLookups: c.frame.isLoadingLookups, isBusy: c.frame.isBusy, errorText: c.frame.errorText, report: c.frame.report }}
-      onRetry={() => void c.loadLookups()}
+      onRetry={() => void c.frame.retry()}
       filters={(width) => <CommercialReportFilters c={c} pageWidth={width} />}
     >
       {(report, width) => <Report c={c} report={report} width={width} titleKey={titleKey} />}

@@ -114,7 +114,8 @@ export const SearchPanel = observer(function SearchPanel({ c, row }: { c: Custom
         </TextField>
         <TextField
           label={tr('phone')}
-          placeholder={tr('customer_vehicle_report_search_hint')}
+          // The field runs left to right for the digits; the hint keeps its own language's direction inside it.
+          placeholder={`\u2068${tr('customer_vehicle_report_search_hint')}\u2069`}
           value={c.phoneField.text}
           disabled={c.isLoading}
           onChange={(event) => c.setPhoneText(event.target.value)}

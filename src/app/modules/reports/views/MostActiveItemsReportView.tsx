@@ -251,7 +251,7 @@ export const MostActiveItemsReportView = observer(function MostActiveItemsReport
       )}
     >
       {(width) => (
-        <ReportScrollingBody state={c.frame} selectFiltersKey="item_report_select_filters" onRetry={() => void c.loadLookups()}>
+        <ReportScrollingBody state={c.frame} selectFiltersKey="item_report_select_filters" onRetry={() => void c.frame.retry()}>
           {(report) => <Ranking c={c} report={report} width={width} />}
         </ReportScrollingBody>
       )}

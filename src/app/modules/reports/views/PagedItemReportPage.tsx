@@ -41,7 +41,7 @@ export const PagedItemReportPage = observer(function PagedItemReportPage({
       filters={(width) => <ItemReportFilters c={c} width={width} onShow={() => void c.showReport()} {...(ownFilters ? { own: ownFilters } : {})} />}
     >
       {(width) => (
-        <ReportScrollingBody state={c.frame} selectFiltersKey="item_report_select_filters" onRetry={() => void c.loadLookups()}>
+        <ReportScrollingBody state={c.frame} selectFiltersKey="item_report_select_filters" onRetry={() => void c.frame.retry()}>
           {(report) => (
             <Report c={c} report={report} width={width} windowKey={windowKey} noRowsKey={noRowsKey} build={build} tiles={tiles} table={table} card={card} />
           )}

@@ -143,7 +143,7 @@ export const PurchaseDetailedReportView = observer(function PurchaseDetailedRepo
         <ReportScrollingBody
           state={c.frame}
           selectFiltersKey="purchase_detailed_select_filters"
-          onRetry={() => void c.loadLookups()}
+          onRetry={() => void c.frame.retry()}
           spinnerPadding={42}
           errorOnlyWithoutReport
         >

@@ -223,7 +223,7 @@ export const PurchaseMovementReportView = observer(function PurchaseMovementRepo
         <ReportScrollingBody
           state={c.frame}
           selectFiltersKey="purchase_report_select_filters"
-          onRetry={() => void c.loadLookups()}
+          onRetry={() => void c.frame.retry()}
           emptyIcon={<SearchRounded color="disabled" />}
         >
           {(report) => <Report view={view} report={report} width={width} />}

@@ -313,7 +313,7 @@ export const StockBalanceReportView = observer(function StockBalanceReportView()
       filters={(width) => <Filters c={c} width={width} />}
     >
       {(width) => (
-        <ReportScrollingBody state={c} selectFiltersKey="item_report_select_filters" onRetry={() => void c.loadLookups()} spinnerPadding={60} plainTexts>
+        <ReportScrollingBody state={c} selectFiltersKey="item_report_select_filters" onRetry={() => void c.retry()} spinnerPadding={60} plainTexts>
           {(report) => <Report c={c} report={report} width={width} />}
         </ReportScrollingBody>
       )}

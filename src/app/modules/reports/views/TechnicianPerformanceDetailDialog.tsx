@@ -178,7 +178,16 @@ const TabBody = observer(function TabBody({ state }: { state: _TechnicianPerform
         </Box>
       </Box>
       {state.errorText !== '' && (
-        <Alert severity="error" data-testid="technician-detail-error" sx={{ borderRadius: '8px', flexShrink: 0 }}>
+        <Alert
+          severity="error"
+          data-testid="technician-detail-error"
+          sx={{ borderRadius: '8px', flexShrink: 0 }}
+          action={
+            <Button color="inherit" size="small" onClick={() => void state._load()} data-testid="report-retry">
+              {tr('refresh')}
+            </Button>
+          }
+        >
           {state.errorText}
         </Alert>
       )}

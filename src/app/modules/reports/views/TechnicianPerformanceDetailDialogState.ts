@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ApiService } from '@/core/services/ApiService';
+import { readWaitingOutBusy } from '@/core/services/heavyReadRetry';
 import type { ReportExportDocument } from '@/core/reports/ReportExportDocument';
 import { ReportExportService } from '@/core/reports/ReportExportService';
 import type { JsonMap } from '@/core/utils/json';
@@ -94,7 +95,9 @@ export class _TechnicianPerformanceDetailDialogState {
       this.errorText = '';
     });
     try {
-      const reply = await this.request(tab, asked, this.searchField, this.tabPageSizes[tab] ?? 25);
+      const search = this.searchField;
+      const size = this.tabPageSizes[tab] ?? 25;
+      const reply = await readWaitingOutBusy(() => this.request(tab, asked, search, size), { isCurrent: () => this.shown.current });
       this.settle(() => {
         this.tabReplies = this.tabReplies.map((r, i) => (i === tab ? reply : r));
         this.tabPages = this.tabPages.map((p, i) => (i === tab ? (wholeNumber(reply['page']) ?? asked) : p));

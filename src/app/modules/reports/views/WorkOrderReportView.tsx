@@ -65,7 +65,7 @@ export const WorkOrderReportView = observer(function WorkOrderReportView({
       onBack={itemReportBack}
       filtersTitleKey="work_order_report_filters"
       state={{ hasBranches: c.scope.branches.length > 0, isLoadingLookups: c.frame.isLoadingLookups, isBusy: c.frame.isBusy, errorText: c.frame.errorText, report: c.frame.report }}
-      onRetry={() => void c.loadLookups()}
+      onRetry={() => void c.frame.retry()}
       filters={(width) => <Filters c={c} pageWidth={width} />}
     >
       {(report, width) => <Report c={c} report={report} width={width} titleKey={titleKey} />}

@@ -175,3 +175,15 @@ describe('the body panels', () => {
     expect(c.selectedCustomerId).toBe('5');
   });
 });
+
+describe('the phone field', () => {
+  it.each([
+    ['ar', 'مثال: 05XXXXXXXX'],
+    ['en', 'For example 05XXXXXXXX'],
+  ])('keeps its %s hint whole in a left-to-right field: the hint reads in its own direction', (language, hint) => {
+    translations.setLanguage(language);
+    screenWithReport();
+    const field = screen.getByTestId('customer-vehicle-report-phone') as HTMLInputElement;
+    expect([field.dir, field.placeholder]).toEqual(['ltr', `\u2068${hint}\u2069`]);
+  });
+});

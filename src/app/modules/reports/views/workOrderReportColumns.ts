@@ -5,6 +5,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { WorkOrderReportKind } from '../controllers/WorkOrderReportController';
 import { ReportExportDocuments } from '../services/ReportExportDocuments';
 import { stageProgress, workDuration } from '../services/workshopExports';
+import { workCardCustomer, workCardTechnicians } from '../services/workCardNames';
 
 /** A summary figure: its label key and the value shown (a reply value or a formatted text). */
 export interface _Metric {
@@ -63,11 +64,11 @@ const columns: Record<WorkOrderReportKind, readonly _Column[]> = {
     col('date', (l) => shownRaw(l['orderDate'])),
     col('branch', shownBranch),
     col('work_order_report_activity', (l) => localizedName(l['activityNameAr'], l['activityNameEn'])),
-    col('customer', (l) => shownRaw(l['customerName'])),
+    col('customer', (l) => workCardCustomer(l)),
     col('vehicle', shownVehicle),
     col('status', (l) => shownStatus(l['status'])),
     col('current_stage', (l) => localizedName(l['currentStageNameAr'], l['currentStageNameEn'])),
-    col('work_order_report_technicians', (l) => shownText(l['technicianNames'])),
+    col('work_order_report_technicians', (l) => workCardTechnicians(l)),
     col('work_order_report_stage_progress', stageProgress, true),
     count('work_order_report_sessions', 'sessionCount'),
     hours('work_order_report_work_hours', 'workSeconds'),

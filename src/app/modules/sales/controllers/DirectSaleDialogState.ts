@@ -10,7 +10,7 @@ import { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
 import { SalesCatalogEntriesCache, type SalesCatalogEntries } from '../models/SalesCatalogEntries';
 import type { SalesController } from './SalesController';
 import { interfaceIsArabic, SalesCatalogSelection } from './SalesCatalogSelection';
-import { SaleLineDraft } from './SaleLineDraft';
+import { SaleLineDraft, type KeptSaleLine } from './SaleLineDraft';
 import { directSaleShortageMessage, directSaleShortLines, type DirectSaleShortLine } from './directSaleStockShortage';
 import { DirectSaleCheckout } from './DirectSaleCheckout';
 
@@ -72,6 +72,18 @@ export interface DirectSalePorts {
   findVehicle(reading: PlateReading): Promise<JsonMap | null>;
   /** The vehicle form for the customer; the saved vehicle or null. */
   addVehicle(customerId: string, presets: VehiclePresets): Promise<JsonMap | null>;
+}
+
+/** A sale in progress as the device keeps it, so that a reload or a closed tab does not lose its cart. */
+export interface KeptDirectSale {
+  branchId: string | null;
+  customerId: string | null;
+  vehicleId: string | null;
+  warehouseId: string | null;
+  costCenterId: string | null;
+  assignedTechnicianUserId: string | null;
+  notes: string;
+  lines: KeptSaleLine[];
 }
 
 const idOf = (record: JsonMap | undefined | null): string => asTrimmedText(record?.['id']);
@@ -153,6 +165,55 @@ export class DirectSaleDialogState {
 
   close(): void {
     this.open = false;
+  }
+
+  // ---- kept across a reload ----------------------------------------------------------------
+
+  /** What the device keeps of the sale while it is open: the header's choices and the cart as typed. */
+  get kept(): KeptDirectSale {
+    return {
+      branchId: this.branchId,
+      customerId: this.customerId,
+      vehicleId: this.vehicleId,
+      warehouseId: this.warehouseId,
+      costCenterId: this.costCenterId,
+      assignedTechnicianUserId: this.assignedTechnicianUserId,
+      notes: this.notes,
+      lines: this.lines.map((line) => line.kept),
+    };
+  }
+
+  /**
+   * Takes back a kept sale: its cart, and each choice that the lookups still offer in its branch (a branch
+   * no longer the user's keeps the form as it opened). The date stays today's; the server prices the lines.
+   */
+  restore(kept: JsonMap): void {
+    const id = (key: string) => (typeof kept[key] === 'string' && kept[key] !== '' ? (kept[key] as string) : null);
+    const branchId = id('branchId');
+    if (branchId === null || !this.controller.branches.some((b) => sameId(b, branchId))) return;
+    const lines = (Array.isArray(kept['lines']) ? kept['lines'] : [])
+      .map((l) => (l !== null && typeof l === 'object' && !Array.isArray(l) ? SaleLineDraft.fromKept(l as JsonMap) : null))
+      .filter((l): l is SaleLineDraft => l !== null);
+    if (branchId !== this.branchId) this.changeBranch(branchId);
+    const warehouseId = id('warehouseId');
+    if (warehouseId !== null && this.controller.warehousesForBranch(branchId).some((w) => sameId(w, warehouseId))) this.warehouseId = warehouseId;
+    const centreId = id('costCenterId');
+    if (centreId !== null && this.controller.costCentersForBranch(branchId).some((c) => sameId(c, centreId))) this.costCenterId = centreId;
+    const technicianId = id('assignedTechnicianUserId');
+    if (technicianId !== null && this.controller.techniciansForBranch(branchId).some((t) => sameId(t, technicianId))) {
+      this.assignedTechnicianUserId = technicianId;
+    }
+    this.notes = typeof kept['notes'] === 'string' ? kept['notes'] : '';
+    this.lines = lines;
+    // A cart taken back is the cashier's own: the narrow form does not open its catalogue over it.
+    if (lines.length > 0) this.catalogAutoOpened = true;
+    const customerId = id('customerId');
+    if (customerId !== null && customerId !== this.customerId && this.controller.customers.some((c) => sameId(c, customerId))) {
+      void this.selectCustomer(customerId);
+    }
+    const vehicleId = id('vehicleId');
+    if (vehicleId !== null && this.controller.vehiclesForCustomer(this.customerId).some((v) => sameId(v, vehicleId))) this.vehicleId = vehicleId;
+    this.syncPaid();
   }
 
   // ---- header ------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { roundMoney } from '@common/money/moneyRounding';
 import { calculateSalesTaxLine, type SalesLoyaltyLineInput, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
-import { asDoubleOrNull, asText } from '@/core/utils/json';
+import { asDoubleOrNull, asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemUnitName } from '@/core/utils/itemUnitCatalog';
 import {
   formatSalesCatalogNumber,
@@ -24,6 +24,14 @@ export interface SaleLineFields {
   itemUnitId?: string | null;
   chargeTaxOverride?: boolean;
   taxIncludedOverride?: boolean;
+}
+
+/** A cart line as the device keeps it across a reload: its fields and what was typed, as typed. */
+export interface KeptSaleLine extends SaleLineFields {
+  quantityText: string;
+  unitPriceText: string;
+  discountText: string;
+  notes: string;
 }
 
 /** One cart line of the direct sale; quantity, price and discount are kept as typed. */
@@ -75,6 +83,60 @@ export class SaleLineDraft {
       ...(selection.chargeTaxOverride === undefined ? {} : { chargeTaxOverride: selection.chargeTaxOverride }),
       ...(selection.taxIncludedOverride === undefined ? {} : { taxIncludedOverride: selection.taxIncludedOverride }),
     });
+  }
+
+  /** A line kept on the device, as it was typed; null for what is not one. */
+  static fromKept(kept: JsonMap): SaleLineDraft | null {
+    const text = (key: string) => (typeof kept[key] === 'string' ? (kept[key] as string) : null);
+    const flag = (key: string) => (typeof kept[key] === 'boolean' ? (kept[key] as boolean) : undefined);
+    const quantityText = text('quantityText');
+    const unitPriceText = text('unitPriceText');
+    if (quantityText === null || unitPriceText === null) return null;
+    const itemId = text('itemId');
+    const itemUnitId = text('itemUnitId');
+    const chargeTaxOverride = flag('chargeTaxOverride');
+    const taxIncludedOverride = flag('taxIncludedOverride');
+    const line = new SaleLineDraft({
+      descriptionAr: text('descriptionAr') ?? '',
+      descriptionEn: text('descriptionEn') ?? '',
+      unitName: text('unitName') ?? '',
+      sourceChargeTax: flag('sourceChargeTax') ?? false,
+      sourceTaxIncluded: flag('sourceTaxIncluded') ?? false,
+      taxRate: asDoubleOrNull(kept['taxRate']) ?? 0,
+      quantity: 0,
+      unitPrice: 0,
+      ...(itemId !== null && itemId !== '' ? { itemId } : {}),
+      ...(itemUnitId !== null && itemUnitId !== '' ? { itemUnitId } : {}),
+      ...(chargeTaxOverride === undefined ? {} : { chargeTaxOverride }),
+      ...(taxIncludedOverride === undefined ? {} : { taxIncludedOverride }),
+    });
+    line.quantityText = quantityText;
+    line.unitPriceText = unitPriceText;
+    line.discountText = text('discountText') ?? '0';
+    line.notes = text('notes') ?? '';
+    return line;
+  }
+
+  /** The line to keep on the device. */
+  get kept(): KeptSaleLine {
+    return {
+      descriptionAr: this.descriptionAr,
+      descriptionEn: this.descriptionEn,
+      unitName: this.unitName,
+      sourceChargeTax: this.sourceChargeTax,
+      sourceTaxIncluded: this.sourceTaxIncluded,
+      taxRate: this.taxRate,
+      quantity: this.quantity,
+      unitPrice: this.unitPrice,
+      ...(this.itemId === undefined ? {} : { itemId: this.itemId }),
+      ...(this.itemUnitId === undefined ? {} : { itemUnitId: this.itemUnitId }),
+      ...(this.chargeTaxOverride === undefined ? {} : { chargeTaxOverride: this.chargeTaxOverride }),
+      ...(this.taxIncludedOverride === undefined ? {} : { taxIncludedOverride: this.taxIncludedOverride }),
+      quantityText: this.quantityText,
+      unitPriceText: this.unitPriceText,
+      discountText: this.discountText,
+      notes: this.notes,
+    };
   }
 
   get isFreeText(): boolean {

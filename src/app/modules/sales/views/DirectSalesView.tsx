@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,6 +29,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
 import { useWindowNavigator } from '@/shared/navigation/WindowNavigator';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
+import { directSaleCartKeeper } from '../controllers/DirectSaleCartKeeper';
 import { SalesController } from '../controllers/SalesController';
 import { barcodeInvoiceFormCode, salesCreationForms, type SalesCreationForm } from './salesCreationForms';
 import { _payment, SalesBranchFilter, SalesDateFilter, SalesFact, salesDateTimeText, salesLocalizedName, salesMoneyText } from './salesViewParts';
@@ -44,6 +45,8 @@ export interface DirectSalesViewConfig {
   createForm?: SalesCreationForm | null;
   /** Fetches the form's code while the list shows, for a user who may create. */
   preloadForm?: () => Promise<unknown>;
+  /** Whether a sale the device kept (left by a reload) opens again as the list shows. */
+  resumesKeptSale?: boolean;
 }
 
 export const directSalesPosConfig: DirectSalesViewConfig = {
@@ -52,6 +55,7 @@ export const directSalesPosConfig: DirectSalesViewConfig = {
   createLabelKey: 'new_direct_sale',
   createButtonKey: 'direct-sales-new-button',
   createForm: salesCreationForms.direct_sales_pos,
+  resumesKeptSale: true,
 };
 
 export const barcodeSalesInvoiceConfig: DirectSalesViewConfig = {
@@ -178,6 +182,20 @@ export const DirectSalesView = observer(function DirectSalesView({ config }: { c
       ApiService.showError(error);
     }
   };
+  const createRef = useRef(create);
+  createRef.current = create;
+  const resumes = mayCreate && config.resumesKeptSale === true;
+  useEffect(() => {
+    if (!resumes) return;
+    let shown = true;
+    // A sale left unfinished by a reload opens again with its cart.
+    void directSaleCartKeeper.kept().then((kept) => {
+      if (shown && kept !== null) void createRef.current();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [resumes]);
   let body;
   if (lists.invoicesLoading && lists.invoices.length === 0) {
     body = (

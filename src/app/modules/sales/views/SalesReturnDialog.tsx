@@ -20,6 +20,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { notices } from '@/core/platform/notices';
 import { tr, trParams } from '@/core/platform/translation';
 import { asDoubleOrNull, asText, type JsonMap } from '@/core/utils/json';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { SalesController } from '../controllers/SalesController';
 import { SalesReturnDraft, type ReturnLineDraft } from '../controllers/SalesReturnDraft';
 import { _dialogHeader, _section } from './salesDialogLayout';
@@ -109,8 +110,9 @@ const SalesReturnDialogView = observer(function SalesReturnDialogView({
     if (id !== '' && controller.mayPrintReturns && (await offerCreditNotePrint())) void controller.printSalesReturn(id);
   };
   const invoice = draft.invoice;
+  const guard = useDiscardGuard(close);
   return (
-    <Dialog open maxWidth={false} data-testid="sales-return-dialog" slotProps={{ paper: { sx: { m: 2, width: 1180, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' } } }}>
+    <Dialog open {...guard.dialogProps} maxWidth={false} data-testid="sales-return-dialog" slotProps={{ paper: { sx: { m: 2, width: 1180, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' } } }}>
       {_dialogHeader(<AssignmentReturnRounded />, tr('new_sales_return'), tr('sales_return_form_description'), close)}
       <Divider />
       <Box sx={{ overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -45,6 +45,16 @@ class InsertionOrderCache {
 const isImageDataUrl = (value: unknown): value is string => typeof value === 'string' && value.toLowerCase().startsWith('data:image/');
 const isImageType = (type: string) => type.toLowerCase().startsWith('image/');
 
+/**
+ * Whether the order may hold a customer's approval signature: its attachments name one, or the record lists
+ * none at all. An order whose list has none is not asked for it, which would only answer "not found".
+ */
+function mayHaveApprovalSignature(record: JsonMap): boolean {
+  const attachments = record['attachments'];
+  if (!Array.isArray(attachments)) return true;
+  return attachments.some((entry) => isJsonMap(entry) && asTrimmedText(entry['kind']).toLowerCase() === 'customerapprovalsignature');
+}
+
 function headerOf(reply: { headers?: unknown }, name: string): string {
   const headers = reply.headers as { get?: (n: string) => unknown } & Record<string, unknown> | undefined;
   if (!headers) return '';
@@ -120,7 +130,7 @@ export class ServiceOrderPrintImages {
     const orderId = asTrimmedText(record['id']);
     const vehicleId = asTrimmedText(record['vehicleId']);
     const [signature, attachments, vehicle] = await Promise.all([
-      orderId === '' ? null : withinBudget(this.signature(orderId), printImageBudgetMs, () => null),
+      orderId === '' || !mayHaveApprovalSignature(record) ? null : withinBudget(this.signature(orderId), printImageBudgetMs, () => null),
       this.attachmentImages(orderId, Array.isArray(record['attachments']) ? record['attachments'] : []),
       vehicleId === '' ? null : withinBudget(this.vehicleImage(vehicleId), printImageBudgetMs, () => this.vehicles.get(vehicleId) ?? null),
     ]);

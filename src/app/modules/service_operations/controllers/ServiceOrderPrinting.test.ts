@@ -119,6 +119,7 @@ describe('the service invoice prints', () => {
 
 describe('the printable work card', () => {
   const photo = (id: number, extra: JsonMap = {}): JsonMap => ({ id, kind: 'intakePhoto', contentType: 'image/jpeg', ...extra });
+  const approvalSignature: JsonMap = { id: 9, kind: 'customerApprovalSignature', contentType: 'application/octet-stream' };
 
   it('prints after the 2.5 s budget without a photo that takes 5 s, and takes a photo printed once from the cache', async () => {
     vi.useFakeTimers();
@@ -170,7 +171,6 @@ describe('the printable work card', () => {
       undefined,
     ]);
     expect(getBytes.mock.calls.map((call) => call[0])).toEqual([
-      '/service-orders/5/customer-approval-signature',
       '/service-orders/5/attachments/2',
       '/service-orders/5/attachments/3',
     ]);
@@ -184,8 +184,22 @@ describe('the printable work card', () => {
     ['a failed download', { fail: true }, undefined],
   ])('takes the approval signature from %s', async (_k, download, expected) => {
     const { c } = bed({ downloads: { '/service-orders/5/customer-approval-signature': download } });
-    const card = await c.printableWorkCard(order({ customerApprovalSignatureDataUrl: 'data:image/png;base64,OLD', vehicleProfileImageDataUrl: 'x' }));
+    const card = await c.printableWorkCard(
+      order({ attachments: [approvalSignature], customerApprovalSignatureDataUrl: 'data:image/png;base64,OLD', vehicleProfileImageDataUrl: 'x' }),
+    );
     expect([card['customerApprovalSignatureDataUrl'], 'vehicleProfileImageDataUrl' in card]).toEqual([expected, false]);
+  });
+
+  // An order whose attachments name no approval signature is not asked for one: the stand-in would answer 404.
+  it.each<[string, JsonMap, boolean]>([
+    ['lists only intake photos', { attachments: [photo(1)] }, false],
+    ['lists no attachment', { attachments: [] }, false],
+    ['lists the approval signature', { attachments: [photo(1), { ...approvalSignature, kind: ' CustomerApprovalSignature ' }] }, true],
+    ['carries no attachment list', { attachments: undefined }, true],
+  ])('asks for the approval signature only when the order %s', async (_k, extra, asked) => {
+    const { c, getBytes } = bed({ downloads: { '/service-orders/5/customer-approval-signature': { type: 'image/png' } } });
+    await c.printableWorkCard(order(extra));
+    expect(getBytes.mock.calls.some((call) => call[0] === '/service-orders/5/customer-approval-signature')).toBe(asked);
   });
 
   it('takes the vehicle photo from its record once, and the thirteenth vehicle pushes the first out of the cache', async () => {

@@ -104,6 +104,20 @@ describe('loading', () => {
     expect(controller.companyForm).not.toBeNull();
   });
 
+  it('does not ask a branch manager, on his working hours, for the sign-in accounts the server refuses him', async () => {
+    await bed.close();
+    bed = await startStandIn({ username: 'manager', branchId: 1 });
+    const windows = new Set(['branch_work_schedules']);
+    bed.locator.put(SessionController, { user: { canPerform: (w: string) => windows.has(w) } } as unknown as SessionController);
+    const controller = await loaded();
+    expect([controller.errorText, controller.accessAccountsErrorText, bed.seen('/merchant-users/access-accounts').length]).toEqual(['', '', 0]);
+    expect(controller.branchForms.map((f) => f.branchNumber)).toEqual([1]);
+    // The same user on the company page is asked for them.
+    windows.add('company_branch_settings');
+    await controller.load();
+    expect(bed.seen('/merchant-users/access-accounts').length).toBe(1);
+  });
+
   it('reports a failed load and keeps nothing half read', async () => {
     bed.rewrite('/company-settings', (body) => ({ ...body, branches: {} }));
     const controller = await loaded();
@@ -254,6 +268,7 @@ describe('the access accounts', () => {
   it('ends the session after the signed-in user renames his own account', async () => {
     let loggedOut = 0;
     bed.locator.put(SessionController, {
+      user: { canPerform: () => true },
       logout: async () => void (loggedOut += 1),
     } as unknown as SessionController);
     const controller = await loaded();
@@ -268,6 +283,7 @@ describe('the access accounts', () => {
   it('creates a missing manager account in place, keeping the user logged in', async () => {
     let loggedOut = 0;
     bed.locator.put(SessionController, {
+      user: { canPerform: () => true },
       logout: async () => void (loggedOut += 1),
     } as unknown as SessionController);
     const controller = await loaded();

@@ -102,6 +102,12 @@ export class CompanySettingsController implements Controller {
     return first.trim() !== '' ? first : second;
   }
 
+  /** Whether the user may open the company and branches page, whose sign-in accounts the server lists. */
+  get mayOpenCompanyPage(): boolean {
+    if (!this.services.isRegistered(SessionController)) return true;
+    return this.services.find(SessionController).user?.canPerform('company_branch_settings', 'view') === true;
+  }
+
   /** The manager account form of a branch, when the accounts reply listed one. */
   accessAccountFormOf(branchNumber: number): CompanyAccessAccountForm | null {
     return this.branchAccessAccountForms.find((form) => form.branchId === branchNumber) ?? null;
@@ -115,7 +121,8 @@ export class CompanySettingsController implements Controller {
       const reply = await this.api.get('/company-settings');
       const data = companySettingsDataFromJson(documentOf(reply.data));
       runInAction(() => this.apply(data, { kind: 'all' }));
-      await this.loadAccessAccounts();
+      // The sign-in accounts belong to the company page: the working hours of a branch manager do not ask for them.
+      if (this.mayOpenCompanyPage) await this.loadAccessAccounts();
     } catch (error) {
       runInAction(() => (this.errorText = ApiService.errorMessage(error)));
     } finally {

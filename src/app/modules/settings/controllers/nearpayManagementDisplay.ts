@@ -36,7 +36,11 @@ export function readinessText(status: NearpayMerchantStatus): string {
 export function collectionHintKey(c: NearpayManagementController, sessionBranch: number | null): string {
   const status = c.status;
   if (status?.cardCollectionMode) {
-    return status.canManageCardCollection ? 'card_collection_branch_hint' : 'payment_card_settings_permission_required';
+    if (status.canManageCardCollection) return 'card_collection_branch_hint';
+    // The choice is off until the service covers the branch: say that, not that the user lacks a right he holds.
+    const reason = status.blockedReason;
+    if (reason === 'nearpay_activation_required' || reason === 'nearpay_branch_not_enabled') return reason;
+    return 'payment_card_settings_permission_required';
   }
   if (sessionBranch === 0) return 'payment_collection_select_branch';
   return c.isLoading ? 'loading' : 'payment_collection_unavailable';

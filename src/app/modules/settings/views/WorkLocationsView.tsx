@@ -31,6 +31,7 @@ import { asText } from '@/core/utils/json';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { SettingsLoadFailure, SettingsPage } from './SettingsPage';
 import {
   WorkLocationsController,
@@ -65,10 +66,11 @@ const LocationDialog = observer(function LocationDialog({
     }
     if (await c.save(branchId, location, name)) onClose();
   };
+  const guard = useDiscardGuard(onClose, { isBusy: () => c.isSaving });
   return (
     <Dialog
       open
-      onClose={onClose}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 24px)', margin: 1.5 } } }}
       data-testid="work-location-dialog"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 
 export interface ResponsiveSheetProps {
   /** Below this width a bottom sheet, from it a dialog. */
@@ -26,12 +27,14 @@ export function ResponsiveSheet({
   children,
 }: ResponsiveSheetProps) {
   const { width } = useScreenSize();
+  // Escape, Back and a swipe ask before what was typed is thrown away.
+  const guard = useDiscardGuard(onClose);
   if (width < dialogFrom) {
     return (
       <Drawer
         anchor="bottom"
         open
-        onClose={onClose}
+        {...guard.dialogProps}
         slotProps={{
           paper: {
             'data-testid': testId,
@@ -52,9 +55,7 @@ export function ResponsiveSheet({
   return (
     <Dialog
       open
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') onClose();
-      }}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{
         paper: {

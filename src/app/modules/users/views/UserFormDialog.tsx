@@ -32,6 +32,7 @@ import { MerchantPermissionTree } from './permission_tree/MerchantPermissionTree
 import { SheetHeader } from './SheetHeader';
 import { interfaceLanguage, localizedName, roleDisplayName, translationOf } from './userDisplay';
 import { selectProposalWhereFocusGoes } from '@/core/widgets/selectProposalWhereFocusGoes';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 
 export async function showUserForm(users: MerchantUsersController, record: JsonMap | null): Promise<void> {
   await showDialog<void>((close) => <UserFormDialog users={users} record={record} onClose={() => close()} />);
@@ -65,7 +66,7 @@ function roleDescription(form: UserFormState): string {
 
 function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'grid', gap: 1.5 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
       <Typography sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>
         {icon}
         {title}
@@ -122,15 +123,14 @@ const UserFormDialog = observer(function UserFormDialog({
     (document.activeElement as HTMLElement | null)?.blur();
     if (await form.save()) onClose();
   };
+  const guard = useDiscardGuard(onClose);
   const role = form.shownRole;
   return (
     <Dialog
       open
       fullScreen={narrow}
       maxWidth={false}
-      onClose={(_e, reason) => {
-        if (reason !== 'backdropClick') onClose();
-      }}
+      {...guard.dialogProps}
       slotProps={{
         paper: {
           'data-testid': 'user-form',
@@ -155,7 +155,8 @@ const UserFormDialog = observer(function UserFormDialog({
       />
       <Box
         ref={ref}
-        sx={{ flex: 1, overflowY: 'auto', padding: 2, display: 'grid', gap: 3, alignContent: 'start' }}
+        // One column no wider than the sheet: the fields take its measured width, never widen it (a phone is 390 px).
+        sx={{ flex: 1, overflowY: 'auto', padding: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 3, alignContent: 'start' }}
       >
         <Section icon={<BadgeOutlined fontSize="small" />} title={tr('identity_login_data')}>
           {field('nameAr', 'name_ar', { required: true })}
@@ -176,7 +177,9 @@ const UserFormDialog = observer(function UserFormDialog({
                 onChanged={form.setDialCode}
               />
             </Box>
-            {field('phoneNumber', 'phone_number', { required: true, type: 'tel', ltr: true, width: '100%' })}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              {field('phoneNumber', 'phone_number', { required: true, type: 'tel', ltr: true, width: '100%' })}
+            </Box>
           </Box>
           <TextField
             size="small"

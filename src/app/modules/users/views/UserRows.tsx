@@ -86,7 +86,7 @@ export function StatusBadge({ active, inactiveKey = 'inactive' }: { active: bool
       label={tr(active ? 'active' : inactiveKey)}
       sx={
         active
-          ? { color: '#0B9B72', backgroundColor: 'rgba(11, 155, 114, 0.1)' }
+          ? { color: '#06704F', backgroundColor: 'rgba(11, 155, 114, 0.1)' }
           : { color: 'error.main', backgroundColor: 'rgba(211, 47, 47, 0.1)' }
       }
     />

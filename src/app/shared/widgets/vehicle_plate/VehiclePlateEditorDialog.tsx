@@ -17,6 +17,7 @@ import { tr, trParams } from '@/core/platform/translation';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { PLATE_INPUT_MAX_LENGTH, VehiclePlateEditorState, type PlateSide } from './VehiclePlateEditorState';
 import { PLATE_TYPES, type VehiclePlateValue } from './VehiclePlateValue';
 
@@ -130,11 +131,13 @@ export const VehiclePlateEditorDialog = observer(function VehiclePlateEditorDial
     const confirmed = state.confirm();
     if (confirmed) close(confirmed);
   };
+  const guard = useDiscardGuard(() => close());
   return (
     <Dialog
       open
       fullScreen={fullScreen}
       maxWidth={false}
+      {...guard.dialogProps}
       data-testid="vehicle-plate-editor"
       slotProps={{
         paper: {

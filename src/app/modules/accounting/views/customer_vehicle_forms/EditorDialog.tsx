@@ -11,6 +11,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { tr } from '@/core/platform/translation';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { closeCurrentDialog } from './closeCurrentDialog';
 
 export interface EditorDialogProps {
@@ -48,10 +49,12 @@ export function EditorDialog({ title, description, icon, close, onSave, isContex
     }
   };
   const dismiss = () => closeCurrentDialog(close);
+  const guard = useDiscardGuard(dismiss, { isBusy: () => running.current });
 
   return (
     <Dialog
       open
+      {...guard.dialogProps}
       maxWidth={false}
       data-testid="editor-dialog"
       slotProps={{ paper: { sx: { width: 1180, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)', m: 2 } } }}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -37,6 +37,7 @@ export const BarcodeCandidateCard = observer(function BarcodeCandidateCard({
 }: BarcodeCandidateCardProps) {
   // The copies field is typed into freely; the buttons give it a fresh start with their count.
   const [fieldVersion, setFieldVersion] = useState(0);
+  const copiesLabel = useId();
   const identity = candidate.identity;
   const hasBarcode = candidate.barcode !== '';
   const copies = controller.copiesOf(identity);
@@ -117,7 +118,7 @@ export const BarcodeCandidateCard = observer(function BarcodeCandidateCard({
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 'auto' }}>
-        <Typography variant="body2">{`${tr('barcode_copies')}:`}</Typography>
+        <Typography variant="body2" id={copiesLabel}>{`${tr('barcode_copies')}:`}</Typography>
         <IconButton
           size="small"
           aria-label="-1"
@@ -134,6 +135,7 @@ export const BarcodeCandidateCard = observer(function BarcodeCandidateCard({
             inputMode: 'numeric',
             dir: 'ltr',
             'data-testid': `barcode-copies-${identity}`,
+            'aria-labelledby': copiesLabel,
             style: { textAlign: 'center' },
           }}
           sx={{ width: 58, border: 1, borderColor: 'divider', borderRadius: 1, px: 0.5 }}

@@ -16,6 +16,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { tr } from '@/core/platform/translation';
 import { BarcodeLabelPreset } from '@/core/printing/labels/BarcodeLabelPreset';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { BarcodeLabelsController } from '../../controllers/BarcodeLabelsController';
 import { BarcodeLabelDraft } from '../../models/BarcodeLabelDraft';
 import { barcodeLabelFlagKeys, type BarcodeLabelFlag } from '../../models/BarcodeLabelFlags';
@@ -61,6 +62,7 @@ export const BarcodeLabelCustomizationDialog = observer(function BarcodeLabelCus
   const save = async () => {
     if ((await controller.saveDraftAsDefault(draft)) && open.current) onClose();
   };
+  const guard = useDiscardGuard(onClose, { isBusy: () => draft.saving });
   const options = (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       <TextField
@@ -128,7 +130,7 @@ export const BarcodeLabelCustomizationDialog = observer(function BarcodeLabelCus
     <Dialog
       open
       maxWidth={false}
-      onClose={() => !draft.saving && onClose()}
+      {...guard.dialogProps}
       data-testid="barcode-customize-dialog"
       slotProps={{
         paper: { sx: { marginInline: { xs: 1.5, sm: 4 }, maxWidth: { xs: 'calc(100% - 24px)' } } },

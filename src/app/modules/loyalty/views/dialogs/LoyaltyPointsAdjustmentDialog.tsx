@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { LoyaltyPointsAdjustmentState } from '../../controllers/LoyaltyPointsAdjustmentState';
 
 /** The points adjustment: whole points to add or deduct and a reason; save is off while it posts. */
@@ -15,12 +16,11 @@ export const LoyaltyPointsAdjustmentDialog = observer(function LoyaltyPointsAdju
   const save = async () => {
     if (await s.save()) close();
   };
+  const guard = useDiscardGuard(close, { isBusy: () => s.isPosting });
   return (
     <Dialog
       open
-      onClose={() => {
-        if (!s.isPosting) close();
-      }}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{ paper: { 'data-testid': 'loyalty-adjust-dialog', sx: { width: 480, maxWidth: 'calc(100% - 24px)', m: 1.5 } } as object }}
     >

@@ -9,6 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { tr } from '@/core/platform/translation';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { type LoyaltyRewardDialogState, loyaltyRewardValueLabel, type LoyaltyRewardField } from '../../controllers/LoyaltyRewardDialogState';
 import { LoyaltyDateFields } from './LoyaltyDateFields';
 import { LoyaltyDropdown, LoyaltyNumberField, LoyaltyPair, LoyaltyScopePickers, useLoyaltyNarrowLayout } from './loyaltyDialogParts';
@@ -40,8 +41,9 @@ export const LoyaltyRewardDialog = observer(function LoyaltyRewardDialog({ state
   const save = async () => {
     if (await s.save()) close();
   };
+  const guard = useDiscardGuard(close);
   return (
-    <Dialog open onClose={() => close()} maxWidth={false} slotProps={{ paper: { 'data-testid': 'loyalty-reward-dialog', sx: { width: 620, maxWidth: 'calc(100% - 24px)', m: 1.5 } } as object }}>
+    <Dialog open {...guard.dialogProps} maxWidth={false} slotProps={{ paper: { 'data-testid': 'loyalty-reward-dialog', sx: { width: 620, maxWidth: 'calc(100% - 24px)', m: 1.5 } } as object }}>
       <DialogTitle>{tr(s.isNew ? 'loyalty_add_reward' : 'loyalty_edit_reward')}</DialogTitle>
       <DialogContent dividers data-testid="loyalty-reward-scroll" sx={{ display: 'grid', gap: 2 }}>
         <TextField

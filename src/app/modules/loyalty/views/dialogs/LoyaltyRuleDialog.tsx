@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { tr } from '@/core/platform/translation';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { LoyaltyRuleDialogState } from '../../controllers/LoyaltyRuleDialogState';
 import { LoyaltyRuleAdvancedSection, LoyaltySwitchRow } from './LoyaltyRuleAdvancedSection';
 import { LoyaltyRuleEarningSection } from './LoyaltyRuleEarningSection';
@@ -48,8 +49,9 @@ export const LoyaltyRuleDialog = observer(function LoyaltyRuleDialog({ state: s,
   const save = async () => {
     if (await s.save()) close();
   };
+  const guard = useDiscardGuard(close);
   return (
-    <Dialog open onClose={() => close()} maxWidth={false} slotProps={{ paper: { 'data-testid': 'loyalty-rule-dialog', sx: { width: 780, maxWidth: 'calc(100% - 24px)', m: 1.5 } } as object }}>
+    <Dialog open {...guard.dialogProps} maxWidth={false} slotProps={{ paper: { 'data-testid': 'loyalty-rule-dialog', sx: { width: 780, maxWidth: 'calc(100% - 24px)', m: 1.5 } } as object }}>
       <LoyaltyDialogTitle
         title={tr(s.isNew ? 'loyalty_rule_form_add_title' : 'loyalty_rule_form_edit_title')}
         subtitle={tr('loyalty_rule_form_subtitle')}

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import { tr, trParams } from '@/core/platform/translation';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { loyaltyDayText, loyaltyInstant } from '../../controllers/loyaltyDialogDates';
 import { loyaltyId } from '../../controllers/LoyaltyRuleDialogState';
 import type { LoyaltyRulePreviewState } from '../../controllers/LoyaltyRulePreviewState';
@@ -46,7 +47,7 @@ function PreviewSection({ number, titleKey, children }: { number: string; titleK
 }
 
 const dateLabel = (value: unknown) => loyaltyDayText(loyaltyInstant(value)) ?? tr('loyalty_no_date');
-const branchName = (rule: JsonMap) => asText(rule['branchNameAr']) || tr('loyalty_all_branches');
+const branchName = (rule: JsonMap) => nameForLanguage(rule['branchNameAr'], rule['branchNameEn']) || tr('loyalty_all_branches');
 
 const RuleSummary = observer(function RuleSummary({ state: s, rule }: { state: LoyaltyRulePreviewState; rule: JsonMap }) {
   const m = s.method;

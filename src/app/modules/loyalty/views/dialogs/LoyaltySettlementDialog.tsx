@@ -14,6 +14,8 @@ import { asInt, asText, type JsonMap } from '@/core/utils/json';
 import { AppDateField } from '@/core/widgets/AppDateField';
 import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { LoyaltySettlementState, loyaltyAccountLabel, type LoyaltySettlementHost } from '../../controllers/LoyaltySettlementState';
 import { _money } from '../loyaltyFormat';
 
@@ -28,16 +30,17 @@ export const LoyaltySettlementDialog = observer(function LoyaltySettlementDialog
     if (await s.approve()) close();
   };
   const percentRefused = s.tried && !s.transfer && s.percent === null;
+  const guard = useDiscardGuard(close, { isBusy: () => s.isSaving });
   return (
     <Dialog
       open
-      onClose={() => close()}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{ paper: { 'data-testid': 'loyalty-settlement-dialog', sx: { width: 480, maxWidth: 'calc(100% - 24px)', m: 1.5 } } as object }}
     >
       <DialogTitle>{tr(s.transfer ? 'loyalty_transfer_liability' : 'loyalty_reestimate')}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 1.5 }}>
-        <Typography>{`${asText(lot['customerNameAr'])} · ${asText(lot['invoiceNumber'])}`}</Typography>
+        <Typography>{`${nameForLanguage(lot['customerNameAr'], lot['customerNameEn'])} · ${asText(lot['invoiceNumber'])}`}</Typography>
         <Typography data-testid="loyalty-settlement-remaining">{`${tr('loyalty_liability_closing')}: ${_money(lot['remainingLiability'])}`}</Typography>
         {s.transfer ? (
           <>

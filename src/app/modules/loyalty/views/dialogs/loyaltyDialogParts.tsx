@@ -8,6 +8,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import type { SearchableDropdownItem } from '@/core/widgets/searchableDropdownTypes';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 
 /** Whether pairs of fields stand one above the other: a narrow screen, or text scaled past 1.3. */
 export function useLoyaltyNarrowLayout(): boolean {
@@ -84,13 +85,13 @@ export function LoyaltyNumberField({
   );
 }
 
-/** Drop-down entries of a lookup list: an optional first entry without a value, then each entry by "id" and "nameAr". */
+/** Drop-down entries of a lookup list: an optional first entry without a value, then each entry by "id" and its name by the name rule. */
 export function loyaltyScopeEntries(list: readonly JsonMap[], firstKey: string | null): SearchableDropdownItem<string>[] {
   const entries: SearchableDropdownItem<string>[] = list.map((entry) => ({
     value: asText(entry['id']),
     child: (
       <Typography noWrap component="span">
-        {asText(entry['nameAr'])}
+        {nameForLanguage(entry['nameAr'], entry['name'])}
       </Typography>
     ),
   }));

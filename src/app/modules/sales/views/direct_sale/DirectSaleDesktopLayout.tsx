@@ -15,6 +15,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import RemoveShoppingCartRounded from '@mui/icons-material/RemoveShoppingCartRounded';
 import { tr, translations } from '@/core/platform/translation';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
+import { countText } from '@/core/utils/countText';
 import { SaleUnresolvedCardNotice } from '../SaleUnresolvedCardNotice';
 import { salesMoneyText } from '../salesViewParts';
 import { DirectSaleDesktopCartLine, DirectSaleTotalRow } from './DirectSaleCart';
@@ -66,7 +67,7 @@ const DesktopCartPane = observer(function DesktopCartPane({ form, controller, ac
         <Typography variant="titleMedium" sx={{ flex: 1, fontWeight: 700, color: 'inherit' }}>
           {tr('new_direct_sale')}
         </Typography>
-        <Chip size="small" data-testid="desktop-sale-items-count" label={`${form.lines.length} ${tr('items_count')}`} sx={{ bgcolor: 'background.paper' }} />
+        <Chip size="small" data-testid="desktop-sale-items-count" label={countText('sale_lines_count', form.lines.length)} sx={{ bgcolor: 'background.paper' }} />
         <DirectSaleTechnicianMenu form={form} color="inherit" />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>

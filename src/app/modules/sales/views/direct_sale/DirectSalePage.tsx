@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
 import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
+import { directSaleCartKeeper } from '../../controllers/DirectSaleCartKeeper';
 import { confirmDiscardSale } from './confirmDiscardSale';
 import { directSalePageSession } from './directSalePageSession';
 import { DirectSaleForm } from './DirectSaleForm';
@@ -12,7 +13,7 @@ import { DirectSaleForm } from './DirectSaleForm';
 /**
  * The full-screen page of a direct sale opened on a narrow screen. Back is refused while the sale
  * posts; in the payment step it returns to the invoice step. Reached without an opening (a reload),
- * it goes to the start page.
+ * it goes to the sales list, which opens a kept sale again, or to the start page.
  */
 export const DirectSalePage = observer(function DirectSalePage() {
   const [opening] = useState(() => directSalePageSession.current);
@@ -41,7 +42,12 @@ export const DirectSalePage = observer(function DirectSalePage() {
     });
   }, [blocker, opening]);
   useEffect(() => {
-    if (opening === null) void ZevrinSessionNavigation.replaceAll(Routes.root);
+    // Reached by a reload: the sales list opens the kept sale again, else the start page shows.
+    if (opening === null) {
+      void directSaleCartKeeper
+        .kept()
+        .then((kept) => ZevrinSessionNavigation.replaceAll(kept === null ? Routes.root : Routes.tabPath('direct_sales_pos')));
+    }
     // A page left by the browser's back button ends its sale without a result.
     return () => opening?.finish(null);
   }, [opening]);

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { QuickServiceDraft, type QuickServiceField } from '../../controllers/QuickServiceDraft';
 import { salesNumber } from '../../controllers/SalesCatalogSelection';
 import type { SaleLineDraft } from '../../controllers/SaleLineDraft';
@@ -35,12 +36,13 @@ export const QuickServiceDialog = observer(function QuickServiceDialog({ locked,
     const line = draft.confirm();
     if (line) onClose(line);
   };
+  const guard = useDiscardGuard(() => onClose());
   return (
     <Dialog
       open
       fullWidth
       maxWidth={false}
-      onClose={() => onClose()}
+      {...guard.dialogProps}
       slotProps={{ paper: { sx: { maxWidth: 520 }, 'data-testid': 'quick-service-dialog' } as never }}
     >
       <DialogTitle>{tr('add_quick_service')}</DialogTitle>

@@ -7,6 +7,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
 import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { openPage } from '@/core/services/pageSession';
+import { directSaleCartKeeper } from '../../controllers/DirectSaleCartKeeper';
 import { DirectSaleDialogState, directSaleWideFrom } from '../../controllers/DirectSaleDialogState';
 import type { SalesController } from '../../controllers/SalesController';
 import { confirmDiscardSale } from './confirmDiscardSale';
@@ -62,6 +63,10 @@ export async function showDirectSaleCreationForm(
   // The cashier left the invoice list while the lookups loaded: nothing opens over another window.
   if (ZevrinSessionNavigation.currentPath() !== opener) return null;
   const form = new DirectSaleDialogState(controller, directSalePorts());
+  // A sale left open by a reload or a dropped tab comes back with its cart; this one is kept as it changes.
+  const kept = await directSaleCartKeeper.kept();
+  if (kept !== null && ZevrinSessionNavigation.currentPath() === opener) form.restore(kept);
+  const stopKeeping = directSaleCartKeeper.watch(form);
   // The narrow page replaces the shell, whose route closes this controller meanwhile.
   const release = controller.keepOpen();
   try {
@@ -70,7 +75,10 @@ export async function showDirectSaleCreationForm(
     }
     return (await showDialog<JsonMap>((close) => <DirectSaleDialog form={form} controller={controller} close={close} />)) ?? null;
   } finally {
+    stopKeeping();
     form.close();
+    // Issued, or left by the cashier's own choice: nothing of it is offered again.
+    void directSaleCartKeeper.forget();
     release();
   }
 }

@@ -48,7 +48,11 @@ function sourceOf(catalog: BarcodeSalesCatalogIndex): SearchableDropdownSource<J
 
 const numberFilter = (text: string) => westernNumerals(text).replace(/[^0-9.,]/g, '');
 
+const fieldNameKeys = { quantity: 'quantity', price: 'unit_price', discount: 'discount' } as const;
+
 function NumberField({ line, field, label, onEnter }: { line: QuotationLineDraft; field: 'quantity' | 'price' | 'discount'; label?: string; onEnter?: () => void }) {
+  // A grid cell shows no label of its own (its column's header names it): the field is named for a reader.
+  const unlabelled = label ? {} : { 'aria-label': quoteTr(fieldNameKeys[field]) };
   return (
     <TextField
       size="small"
@@ -61,7 +65,7 @@ function NumberField({ line, field, label, onEnter }: { line: QuotationLineDraft
           onEnter();
         }
       }}
-      slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'next', dir: 'ltr', 'data-testid': `quotation-line-${field}`, 'data-line': line.identity, style: { textAlign: 'center' } } }}
+      slotProps={{ htmlInput: { ...unlabelled, inputMode: 'decimal', enterKeyHint: 'next', dir: 'ltr', 'data-testid': `quotation-line-${field}`, 'data-line': line.identity, style: { textAlign: 'center' } } }}
       sx={{ width: label ? 110 : '100%' }}
     />
   );
@@ -75,7 +79,7 @@ const TaxSelector = observer(function TaxSelector({ editor, line }: { editor: Sa
       value={line.taxMode}
       disabled={line.isBlank || editor.sales.salesTaxCalculationLocked}
       onChange={(e) => line.setTaxMode((Number(e.target.value) || 3) as QuotationTaxMode)}
-      slotProps={{ select: { SelectDisplayProps: { 'data-testid': `quotation-line-tax-${line.identity}` } as object } }}
+      slotProps={{ select: { SelectDisplayProps: { 'data-testid': `quotation-line-tax-${line.identity}`, 'aria-label': quoteTr('tax') } as object } }}
       sx={{ width: '100%', minWidth: 140 }}
     >
       <MenuItem value={1}>{quoteTr('tax_price_included')}</MenuItem>

@@ -111,6 +111,7 @@ const EditorPage = observer(function EditorPage({ editor, close, leave }: { edit
   const bottomRow = width >= 900;
   return (
     <Box
+      component="main"
       data-testid="quotation-editor"
       tabIndex={-1}
       onKeyDown={(e) => {

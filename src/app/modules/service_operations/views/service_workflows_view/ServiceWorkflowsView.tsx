@@ -22,13 +22,14 @@ import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { ServiceWorkflowsController } from '../../controllers/ServiceWorkflowsController';
 import { workflowStages } from '../../models/serviceWorkflowRecords';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import { openWorkflowEditor } from './WorkflowEditorDialog';
 
 const TemplateCard = observer(function TemplateCard({ c, template }: { c: ServiceWorkflowsController; template: JsonMap }) {
   const id = asText(template['id']);
   const active = template['isActive'] === true;
-  const branch = asText(template['branchNameAr']);
-  const subtitle = [asText(template['activityNameAr']), branch !== '' ? branch : tr('company'), `${tr('version')} ${asText(template['version'])}`].join(' • ');
+  const branch = nameForLanguage(template['branchNameAr'], template['branchNameEn']);
+  const subtitle = [nameForLanguage(template['activityNameAr'], template['activityNameEn']), branch !== '' ? branch : tr('company'), `${tr('version')} ${asText(template['version'])}`].join(' • ');
   return (
     <Paper variant="outlined" sx={{ padding: 1.5, display: 'flex', gap: 1.5, alignItems: 'center', minWidth: 0 }} data-testid={`service-workflow-${id}`}>
       <Box sx={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: 'action.hover' }}>

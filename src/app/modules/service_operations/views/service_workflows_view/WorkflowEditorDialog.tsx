@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -26,7 +26,7 @@ import { WorkflowEditorState } from '../../controllers/WorkflowEditorState';
 import { WORKFLOW_CONTENT_LANGUAGES } from '../../models/serviceWorkflowRecords';
 import { useStageReorder } from './useStageReorder';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
-import { useBackLayer } from '@/core/platform/useBackLayer';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { askNewStage } from './workflowAddDialogs';
 import { WorkflowLocalizedTextField } from './WorkflowLocalizedTextField';
 import { WorkflowStageCard } from './WorkflowStageCard';
@@ -93,19 +93,20 @@ const WorkflowEditor = observer(function WorkflowEditor(props: { controller: Ser
   const { controller, close } = props;
   const [editor] = useState(() => new WorkflowEditorState(controller, props.template));
   const theme = useTheme();
-  useBackLayer(close);
+  const titleId = useId();
   const addStage = async () => {
     const entry = await askNewStage();
     if (entry) editor.addStage(entry.code, entry.name);
   };
+  const guard = useDiscardGuard(close);
   return (
-    <Dialog open fullScreen onClose={(_e, reason) => reason !== 'backdropClick' && close()} data-testid="workflow-editor">
+    <Dialog open fullScreen {...guard.dialogProps} aria-labelledby={titleId} data-testid="workflow-editor">
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label={tr('back')} onClick={close} data-testid="workflow-editor-back">
             <ArrowBackRounded sx={directionalIconSx} />
           </IconButton>
-          <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          <Typography id={titleId} variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>
             {tr('customize_workflow')}
           </Typography>
           <Button

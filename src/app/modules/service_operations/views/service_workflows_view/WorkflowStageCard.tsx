@@ -50,7 +50,8 @@ export const WorkflowStageCard = observer(function WorkflowStageCard(props: {
   const minutes = stage['targetDurationMinutes'];
   return (
     <Accordion disableGutters variant="outlined" data-stage-index={index} data-testid={`workflow-stage-${code}`}>
-      <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 1, minWidth: 0 } }}>
+      {/* The handle and the bin sit beside the summary's button, never inside it: a button holds no other control. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, paddingInlineStart: 2, paddingInlineEnd: 1 }}>
         {fixed ? (
           <Tooltip title={tr('workflow_fixed_stage')}>
             <LockOutlined color="action" aria-label={tr('workflow_fixed_stage')} />
@@ -71,9 +72,11 @@ export const WorkflowStageCard = observer(function WorkflowStageCard(props: {
             </Box>
           </Tooltip>
         )}
-        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-          {title}
-        </Typography>
+        <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ flex: 1, minWidth: 0, px: 0, '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 1, minWidth: 0 } }}>
+          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            {title}
+          </Typography>
+        </AccordionSummary>
         <Tooltip title={tr(fixed ? 'workflow_fixed_stage' : 'delete')}>
           <span>
             <IconButton
@@ -90,7 +93,7 @@ export const WorkflowStageCard = observer(function WorkflowStageCard(props: {
             </IconButton>
           </span>
         </Tooltip>
-      </AccordionSummary>
+      </Box>
       <AccordionDetails sx={{ display: 'grid', gap: 2 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
           <WorkflowLocalizedTextField editor={editor} map={editor.stageText(stage, 'name')} labelKey="stage_name" prefix={`stage-${index}-name`} enabled={!core} />

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import { WORK_FIELD_TYPES } from '../../models/serviceWorkflowRecords';
 
 export interface AddedEntry {
@@ -30,10 +31,11 @@ function AddEntryDialog(props: {
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   const [type, setType] = useState<string | null>('text');
+  const guard = useDiscardGuard(() => props.close());
   return (
     <Dialog
       open
-      onClose={() => props.close()}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{ paper: { sx: { width: props.width, maxWidth: 'calc(100% - 24px)', margin: 1.5 } } }}
       data-testid={props.testId}

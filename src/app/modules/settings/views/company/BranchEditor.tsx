@@ -13,6 +13,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import { tr } from '@/core/platform/translation';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { BranchWorkScheduleEditor } from '@/shared/branch_work_schedule/BranchWorkScheduleEditor';
+import { nameForLanguage } from '@/core/utils/nameForLanguage';
 import type { CompanySettingsController } from '../../controllers/CompanySettingsController';
 import type { CompanySettingsBranchForm } from '../../models/CompanySettingsRecords';
 import { AccessAccountEditor } from './AccessAccountEditor';
@@ -120,7 +121,7 @@ const BranchBody = observer(function BranchBody({
 
 const BranchTitle = observer(function BranchTitle({ form }: { form: CompanySettingsBranchForm }) {
   const n = String(form.branchNumber);
-  const name = form.fields.nameAr.trim();
+  const name = nameForLanguage(form.fields.nameAr, form.fields.name);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
       <Avatar sx={{ width: 34, height: 34, fontSize: 15, bgcolor: 'primary.main' }}>{n}</Avatar>

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 
 interface TextDialogSpec {
   title: string;
@@ -25,8 +26,9 @@ function NearpayTextDialog({ spec, onClose }: { spec: TextDialogSpec; onClose: (
     event?.preventDefault();
     if (text.trim() !== '') onClose(text.trim());
   };
+  const guard = useDiscardGuard(() => onClose());
   return (
-    <Dialog open onClose={() => onClose()} maxWidth={false} data-testid={spec.testId}>
+    <Dialog open {...guard.dialogProps} maxWidth={false} data-testid={spec.testId}>
       <DialogTitle>{tr(spec.title)}</DialogTitle>
       <form onSubmit={submit}>
         <DialogContent sx={{ inlineSize: 420, maxInlineSize: '100%', boxSizing: 'border-box' }}>

@@ -21,6 +21,7 @@ import { useDateFieldProblem } from '@/core/widgets/useDateFieldProblem';
 import { AppTimeField } from '@/core/widgets/AppTimeField';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import type { BranchWorkScheduleExceptionModel } from '@/shared/branch_work_schedule/BranchWorkSchedule';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { CompanySettingsController } from '../../controllers/CompanySettingsController';
 import {
   ScheduleExceptionDraft,
@@ -97,10 +98,11 @@ export const ScheduleExceptionDialog = observer(function ScheduleExceptionDialog
     setSending(false);
     if (saved) onClose(true);
   };
+  const guard = useDiscardGuard(() => onClose(false), { isBusy: () => sending });
   return (
     <Dialog
       open
-      onClose={() => onClose(false)}
+      {...guard.dialogProps}
       maxWidth={false}
       slotProps={{ paper: { sx: { width: 620, maxWidth: 'calc(100% - 24px)', margin: 1.5 } } }}
       data-testid="schedule-exception-dialog"

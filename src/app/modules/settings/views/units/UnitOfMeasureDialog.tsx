@@ -12,6 +12,7 @@ import { UNIT_KINDS, type UnitKind } from '@common/stock/unitOfMeasureRules';
 import { showDialog } from '@/core/platform/dialogs';
 import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
 import type { JsonMap } from '@/core/utils/json';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { UnitsOfMeasureController } from '../../controllers/UnitsOfMeasureController';
 import {
   unitBody,
@@ -70,10 +71,11 @@ const UnitOfMeasureDialog = observer(function UnitOfMeasureDialog(props: {
       />
     );
   };
+  const guard = useDiscardGuard(props.onClose, { isBusy: () => c.isSaving });
   return (
     <Dialog
       open
-      onClose={props.onClose}
+      {...guard.dialogProps}
       maxWidth={false}
       scroll="paper"
       slotProps={{ paper: { sx: { width: 520, maxWidth: 'calc(100% - 24px)', margin: 1.5 } } }}

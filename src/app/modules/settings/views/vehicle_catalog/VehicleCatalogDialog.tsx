@@ -14,6 +14,7 @@ import { tr, translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
+import { useDiscardGuard } from '@/core/widgets/discardGuard/useDiscardGuard';
 import type { VehicleCatalogController } from '../../controllers/VehicleCatalogController';
 import {
   vehicleCatalogFields,
@@ -69,10 +70,11 @@ const VehicleCatalogDialog = observer(function VehicleCatalogDialog(props: {
     />
   );
   const title = record ? 'edit' : isModel ? 'add_vehicle_model' : 'add_vehicle_brand';
+  const guard = useDiscardGuard(props.onClose);
   return (
     <Dialog
       open
-      onClose={props.onClose}
+      {...guard.dialogProps}
       maxWidth={false}
       scroll="paper"
       slotProps={{ paper: { sx: { width: 480, maxWidth: 'calc(100% - 24px)', margin: 1.5 } } }}
