@@ -86,6 +86,25 @@ describe('a heavy read over its user\'s share', () => {
     expect([held(), waiting()]).toEqual([0, 0]);
   });
 
+  it('passes over a waiting request whose client goes away as the place is given back', async () => {
+    await start(LONG_WAIT_MS);
+    const reads = await fullShare();
+    const drop = new AbortController();
+    const gone = read(drop.signal).then((res) => res.statusCode, (error: Error) => error.name);
+    const next = read();
+    await waitUntil(() => waiting() === 2);
+    // The read ends and the first in line goes away in the same turn, as when a window is closed.
+    gates[0]?.();
+    drop.abort();
+    expect(await gone).toBe('AbortError');
+    await waitUntil(() => gates.length === HEAVY_READS_PER_USER + 1);
+    gates[HEAVY_READS_PER_USER]?.();
+    expect((await next).statusCode).toBe(200);
+    for (const open of gates) open();
+    await Promise.all(reads);
+    expect([held(), waiting(), gates.length]).toEqual([0, 0, HEAVY_READS_PER_USER + 1]);
+  });
+
   it('is refused with its Retry-After, before the sign-in, when no place comes back', async () => {
     await start(300);
     const reads = await fullShare();

@@ -95,8 +95,9 @@ export function takeHeavyReadSlot(request: FastifyRequest): () => void {
     released = true;
     counts.total -= 1;
     user.held -= 1;
-    // The first request waiting for one of the user's places goes on to take it.
-    user.waiting.shift()?.();
+    // The first request waiting for one of the user's places goes on to take it, a turn later: clients that
+    // went away together are all heard of first, so the place does not go to one of them.
+    setImmediate(() => user.waiting.shift()?.());
     if (user.held > 0) return;
     counts.users.delete(auth.userId);
     for (const token of user.tokens) all.tokens.delete(token);
