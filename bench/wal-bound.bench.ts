@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   }, 100);
   const readers = HAMMER
     ? loadFromChild(server.baseUrl, server.token, [report.slice(server.baseUrl.length)], { connections: REPORT_CONNECTIONS, seconds: SECONDS }).then((r) => ({
-        answered: Math.round(r.requestsPerSecond * SECONDS) - r.non2xx,
+        answered: r.ok,
         busy: r.non2xx,
       }))
     : politeFromChild(report, server.token, REPORT_CONNECTIONS, SECONDS);
