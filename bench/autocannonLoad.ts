@@ -10,6 +10,8 @@ export interface LoadResult {
   p50: number;
   p99: number;
   non2xx: number;
+  /** Replies of 2xx, counted (the rate times the seconds is an estimate that can fall below the refusals). */
+  ok: number;
   errors: number;
 }
 
@@ -33,6 +35,7 @@ async function runLoad(url: string, token: string, paths: string[], shape: LoadS
     requests: { average: number };
     latency: { p50: number; p99: number };
     non2xx: number;
+    '2xx': number;
     errors: number;
   }>;
   const autocannon = require('autocannon') as Run;
@@ -63,6 +66,7 @@ async function runLoad(url: string, token: string, paths: string[], shape: LoadS
     p50: result.latency.p50,
     p99: result.latency.p99,
     non2xx: result.non2xx,
+    ok: result['2xx'],
     errors: result.errors,
   };
   process.stdout.write(`${JSON.stringify(out)}\n`);

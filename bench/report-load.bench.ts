@@ -36,9 +36,8 @@ interface ReportLoad {
 async function reportLoad(baseUrl: string, token: string, reportPath: string): Promise<ReportLoad> {
   if (!HAMMER) return politeFromChild(`${baseUrl}${reportPath}`, token, REPORT_CONNECTIONS, SECONDS);
   const r = await loadFromChild(baseUrl, token, [reportPath], { connections: REPORT_CONNECTIONS, seconds: SECONDS });
-  const all = r.requestsPerSecond * SECONDS;
   // Autocannon's latencies are of every reply, the 429s among them.
-  return { answered: all - r.non2xx, busy: r.non2xx, p99: r.p99 };
+  return { answered: r.ok, busy: r.non2xx, p99: r.p99 };
 }
 
 interface Phase {

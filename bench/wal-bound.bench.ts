@@ -1,8 +1,9 @@
 // The write-ahead log under long use: two tills post cash sales one after the other while 20 connections
 // read the year's general ledger over 100,000 journal lines, so a report is always in flight, for 60 s, all
 // from second processes over loopback. The log's file is sampled every 100 ms; prints its largest size,
-// its size every 10 s, the sales completed and the reports answered, then its size once the server has
-// stopped. BENCH_REPORTS_HAMMER=1: the readers ask again at once after a 429 (autocannon).
+// its size every 10 s, the sales completed and the reports answered, then its size as the run ends and once
+// the server has stopped, each beside the database's. BENCH_REPORTS_HAMMER=1: the readers ask again at once
+// after a 429 (autocannon).
 // Aims: the log never past its stated bound while it runs; a few pages at most once stopped.
 import { existsSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
   }, 100);
   const readers = HAMMER
     ? loadFromChild(server.baseUrl, server.token, [report.slice(server.baseUrl.length)], { connections: REPORT_CONNECTIONS, seconds: SECONDS }).then((r) => ({
-        answered: Math.round(r.requestsPerSecond * SECONDS) - r.non2xx,
+        answered: r.ok,
         busy: r.non2xx,
       }))
     : politeFromChild(report, server.token, REPORT_CONNECTIONS, SECONDS);
@@ -55,13 +56,18 @@ async function main(): Promise<void> {
   const sales = invoices() - before;
   const largest = Math.max(...samples);
   const figures = checkpointFigures(db);
+  const [walAtEnd, database] = [sizeOf(wal), sizeOf(server.file)];
   let stopped = -1;
-  await server.close(() => (stopped = sizeOf(wal)));
+  let databaseStopped = 0;
+  await server.close(() => {
+    stopped = sizeOf(wal);
+    databaseStopped = sizeOf(server.file);
+  });
   console.log(`${TILLS} tills posting cash sales beside ${REPORT_CONNECTIONS} ${HAMMER ? 'hammering' : 'polite'} connections on the year's general ledger, ${SECONDS} s:`);
   console.log(`  sales completed ${sales} (p99 ${tills.p99} ms); reports answered ${reports.answered}, 429s ${reports.busy}`);
-  console.log(`  the log: largest ${mb(largest)}, median ${mb(median(samples))} (${largest <= WAL_BOUND_BYTES ? 'meets' : 'misses'} the bound of ${mb(WAL_BOUND_BYTES)}); ${everyTen.join(', ')}`);
+  console.log(`  the log: largest ${mb(largest)}, median ${mb(median(samples))}, ${mb(walAtEnd)} as the run ended beside a database of ${mb(database)} (${largest <= WAL_BOUND_BYTES ? 'meets' : 'misses'} the bound of ${mb(WAL_BOUND_BYTES)}); ${everyTen.join(', ')}`);
   console.log(`  started over ${figures?.restarts ?? 0} times past ${mb(WAL_RESTART_BYTES)} (${figures?.busyRestarts ?? 0} tries found a reader still on it)`);
-  console.log(`  once stopped: ${stopped === 0 ? 'no log' : `${stopped} bytes`} (${stopped <= STOPPED_GOAL_BYTES ? 'meets' : 'misses'} ${STOPPED_GOAL_BYTES} bytes)`);
+  console.log(`  once stopped: ${stopped === 0 ? 'no log' : `${stopped} bytes`} beside a database of ${mb(databaseStopped)} (${stopped <= STOPPED_GOAL_BYTES ? 'meets' : 'misses'} ${STOPPED_GOAL_BYTES} bytes)`);
   console.log(`Load average (1 min) at the start and the end: ${load.map((l) => l.toFixed(2)).join(', ')}`);
 }
 

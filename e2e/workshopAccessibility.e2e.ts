@@ -65,7 +65,8 @@ describe('the workshop screens for everyone', () => {
     await page.getByTestId('customer-approval-method-phone').click();
     await page.getByTestId('confirm-customer-approval').click();
     await page.getByTestId('customer-approval-recorded').waitFor();
-    expect(await page.getByTestId('customer-approval-recorded').textContent()).toContain('owner');
+    // Named as the screen names a person, never by the login name.
+    expect(await page.getByTestId('customer-approval-recorded').textContent()).toContain(language === 'ar' ? 'مالك الشركة' : 'Company owner');
     await page.getByTestId('stage-action-start').click();
     await page.getByTestId('start-stage-dialog-confirm').click();
     await page.getByTestId('stage-action-complete').click();

@@ -6,6 +6,7 @@ import { sessionGenerationMigration, sessionsMigration } from '../core/sessionsM
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
 import { attachmentScopeMigration, attachmentsMigration, orphanAttachmentGroupsMigration } from '../features/attachments/attachmentsMigration';
 import { keptIdsMigration } from '../core/keptIdsMigration';
+import { rowChangeValuesMigration } from '../core/rowChangeValuesMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { chartOfAccountsMigration } from '../features/accounting/chartOfAccountsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
@@ -29,6 +30,7 @@ import { rowChangeKeyTriggersMigration } from '../features/sales/rowChangeKeyTri
 import { salesInvoiceChangesMigration } from '../features/sales/salesInvoiceChangesMigration';
 import { customerChangesMigration } from '../features/customers/customerChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
+import { postingOwnTotalsMigration } from '../ledger/postingOwnTotalsMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
 import { branchTransferEntriesMigration } from '../ledger/branchTransferEntriesMigration';
@@ -243,4 +245,6 @@ export const migrations: Migration[] = [
   customerReceivablesMigration,
   itemBranchesOrderMigration,
   itemImportUndoMigration,
+  postingOwnTotalsMigration,
+  rowChangeValuesMigration,
 ];

@@ -6,6 +6,7 @@ import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 import { searchTextOf } from '../core/searchText';
 import { nextDocumentNumber } from './documentNumbers';
+import { postingMarksKept, whilePosting } from './documentsInPosting';
 import { refuse } from './postingInput';
 
 export interface JournalLine {
@@ -40,6 +41,9 @@ export class UnbalancedJournalError extends Error {
   }
 }
 
+/** The change numbers of journal entries: an entry is numbered at every write to it or to its lines. */
+export const JOURNAL_ENTRY_CHANGES = 'journal_entry_changes';
+
 /** The source type of the journal entries an opening entry posts; their lines make the opening balances. */
 export const OPENING_ENTRY_SOURCE = 'opening_entry';
 
@@ -65,6 +69,9 @@ export function nextJournalNumber(db: Database.Database, tenantId: number, kind:
   return nextDocumentNumber(db, { tenantId, branchId: 0, kind }, (n) => taken.get(tenantId, n) !== undefined);
 }
 
+const INSERT_ENTRY_SQL = `INSERT INTO journal_entries (id, tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, search_text)
+  VALUES (${keptIdSql('journal_entries')}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
 /**
  * Writes one entry. An entry whose debits and credits differ is never written (a posting rule that
  * produced one has a fault). Each amount is then kept in halalas, as the documents print them, and what
@@ -76,11 +83,7 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
   const number = nextJournalNumber(db, header.tenantId, kind);
   // The search text given with the row, as its trigger would fold it: the row is then written once.
   const id = Number(
-    prepared(
-      db,
-      `INSERT INTO journal_entries (id, tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, search_text)
-         VALUES (${keptIdSql('journal_entries')}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    prepared(db, INSERT_ENTRY_SQL).run(
       header.tenantId,
       header.branchId,
       header.entryDate,
@@ -92,7 +95,8 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
       searchTextOf(number, header.description),
     ).lastInsertRowid,
   );
-  bookJournalLines(db, header.tenantId, id, lines, options);
+  // The entry was numbered as it went in: its lines need no number of their own.
+  writeJournalLines(db, header.tenantId, id, lines, options);
   return id;
 }
 
@@ -107,6 +111,27 @@ function checkBalanced(lines: readonly JournalLine[]): void {
  * balanced exactly, kept in halalas, the rounding left over on the rounding account.
  */
 export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[], options: JournalPostingOptions = {}): void {
+  writeJournalLines(db, tenantId, entryId, lines, options);
+  // Its list row shows its lines' amounts: it takes a new number once they are in.
+  prepared(db, ENTRY_CHANGED_SQL).run(entryId);
+}
+
+const ENTRY_CHANGED_SQL = `INSERT INTO ${JOURNAL_ENTRY_CHANGES} (row_id, seq) VALUES (?, (SELECT coalesce(max(seq), 0) + 1 FROM ${JOURNAL_ENTRY_CHANGES}))
+  ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq`;
+
+/** Adds lines' counts and sums (account id, lines, debit and credit units) to their account's day, when their entry `?` counts. */
+const ACCOUNT_DAYS_HEAD = 'WITH v (account_id, line_count, debit_units, credit_units) AS (';
+const ACCOUNT_DAYS_TAIL = `) INSERT INTO ledger_account_days (tenant_id, account_id, entry_date, branch_id, line_count, debit_units, credit_units)
+  SELECT e.tenant_id, v.account_id, e.entry_date, e.branch_id, v.line_count, v.debit_units, v.credit_units
+  FROM v JOIN journal_entries e ON e.id = ? WHERE e.status IN ('posted', 'reversed')
+  ON CONFLICT (tenant_id, account_id, entry_date, branch_id) DO UPDATE SET line_count = line_count + excluded.line_count,
+    debit_units = debit_units + excluded.debit_units, credit_units = credit_units + excluded.credit_units`;
+
+/**
+ * The entry's lines in one statement, in their order, and their account days added once per account: the
+ * entry is marked in posting meanwhile, so that its lines' triggers neither add them nor number the entry.
+ */
+function writeJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[], options: JournalPostingOptions): void {
   checkBalanced(lines);
   const rounded = lines.map((l) => ({
     ...l,
@@ -124,15 +149,30 @@ export function bookJournalLines(db: Database.Database, tenantId: number, entryI
       memo: 'rounding',
     });
   }
-  const booked = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
-  if (options.inactiveAccounts !== 'kept') refuseInactiveAccounts(db, booked.map((l) => l.accountId));
-  // The entry's lines in one statement, in their order.
-  runManyRows(
-    db,
-    'INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)',
-    6,
-    booked.map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
-  );
+  const written = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
+  if (options.inactiveAccounts !== 'kept') refuseInactiveAccounts(db, written.map((l) => l.accountId));
+  const days = new Map<number, [number, number, number, number]>();
+  for (const l of written) {
+    const day = days.get(l.accountId);
+    if (day) {
+      day[1] += 1;
+      day[2] += l.debitUnits;
+      day[3] += l.creditUnits;
+    } else days.set(l.accountId, [l.accountId, 1, l.debitUnits, l.creditUnits]);
+  }
+  const insertLines = () =>
+    runManyRows(
+      db,
+      'INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)',
+      6,
+      written.map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
+    );
+  // Before the marks, the lines' own triggers add the days and number the entry.
+  if (!postingMarksKept(db)) return insertLines();
+  whilePosting(db, 'journal_entries', entryId, () => {
+    insertLines();
+    runManyRows(db, ACCOUNT_DAYS_HEAD, 4, [...days.values()], ACCOUNT_DAYS_TAIL, [entryId]);
+  });
 }
 
 /**

@@ -98,7 +98,8 @@ export function postPurchaseInvoice(db: Database.Database, tenantId: number, inv
   const account = (code: string) => accountOfCode(db, tenantId, code);
   const notKept = moveStock(
     db,
-    { tenantId, sourceType: PURCHASE_RECEIPT_SOURCE, sourceId: invoiceId, atUtc: nowUtc },
+    // The receipt's day is the invoice's, read above.
+    { tenantId, sourceType: PURCHASE_RECEIPT_SOURCE, sourceId: invoiceId, atUtc: nowUtc, documentDate: invoice.invoice_date },
     lines
       .filter((l) => l.kind === 'product')
       .map((l) => ({

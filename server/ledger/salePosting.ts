@@ -15,7 +15,10 @@ import { manyRowsReturning } from '../core/manyRows';
 import { allRows, prepared } from '../core/statementCache';
 import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
+import { postingMarksKept, whilePosting } from './documentsInPosting';
 import { INVOICE_LINE_FIGURES, LINE_FIGURES_LATER } from './invoiceLineFigures';
+import { addSaleDays } from './saleDayTotals';
+import { sqlTotal, sqlUnits } from './sqlFigures';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
 import { customerReceivableAccount } from './customerAccount';
 import { amountField, assertWithinRange, companyTimeZone, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
@@ -697,6 +700,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const technicianId = optionalId(body['assignedTechnicianUserId']);
   const isSimulation = options.isSimulation === true ? 1 : 0;
   const serviceOrderId = options.serviceOrderId ?? null;
+  const marked = postingMarksKept(db);
   const invoiceId = Number(
     prepared(
       db,
@@ -704,9 +708,9 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
            warehouse_id, assigned_technician_user_id, cost_center_id, payment_method, status, document_type, is_simulation,
            subtotal, discount_amount, tax_amount, total, paid_amount, notes, fiscalization_required, business_posting_state,
            zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key, search_text,
-           deposit_applied_amount, service_order_id, from_service_order, report_line_discount_u)
+           deposit_applied_amount, service_order_id, from_service_order, report_quantity, report_line_discount_u, report_paid_u)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
-           ${LINE_FIGURES_LATER})`,
+           ?, ?, ?)`,
     ).run(
       tenantId,
       branchId,
@@ -738,6 +742,11 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       fromMoneyUnits(depositUnits),
       serviceOrderId,
       serviceOrderId === null ? 0 : 1,
+      // The figures its lines and shares make, as the reports take them: written with the row, never updated.
+      // Before the posting marks, the rows' own triggers take them (from the placeholder, as then).
+      ...(marked
+        ? [sqlTotal(lines.map((l) => l.quantity)), lines.reduce((units, l) => units + sqlUnits(l.discountAmount), 0), shares.reduce((units, p) => units + sqlUnits(p.amount), 0)]
+        : [0, Number(LINE_FIGURES_LATER), 0]),
     ).lastInsertRowid,
   );
   const flag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
@@ -760,41 +769,51 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     returned_quantity: 0,
     notes: l.notes,
   }));
-  // The lines in one statement; each one's id is found by its number.
-  const lineIds = new Map(
-    manyRowsReturning<{ id: number; line_number: number }>(
+  // The invoice took its figures with its row: its lines and shares add to the day totals once, by the posting.
+  const writeRows = () => {
+    // The lines in one statement; each one's id is found by its number.
+    const ids = new Map(
+      manyRowsReturning<{ id: number; line_number: number }>(
+        db,
+        `INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_id, item_unit_id, item_code, item_name_ar,
+           item_name_en, unit_name, quantity, unit_price, discount_amount, charge_tax, tax_included, tax_rate,
+           charge_tax_override, tax_included_override, tax_amount, line_total, notes, base_quantity, unit_cost)`,
+        21,
+        lines.map((l, i) => {
+          const row = lineFields[i]!;
+          return [
+            invoiceId, row.line_number, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
+            l.discountAmount, row.charge_tax, row.tax_included, l.taxRate, flag(l.chargeTaxOverride),
+            flag(l.taxIncludedOverride), l.taxAmount, l.lineTotal, l.notes, l.baseQuantity, l.unitCost,
+          ];
+        }),
+        'RETURNING id, line_number',
+      ).map((r) => [r.line_number, r.id]),
+    );
+    const insertPayment = prepared(
       db,
-      `INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_id, item_unit_id, item_code, item_name_ar,
-         item_name_en, unit_name, quantity, unit_price, discount_amount, charge_tax, tax_included, tax_rate,
-         charge_tax_override, tax_included_override, tax_amount, line_total, notes, base_quantity, unit_cost)`,
-      21,
-      lines.map((l, i) => {
-        const row = lineFields[i]!;
-        return [
-          invoiceId, row.line_number, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
-          l.discountAmount, row.charge_tax, row.tax_included, l.taxRate, flag(l.chargeTaxOverride),
-          flag(l.taxIncludedOverride), l.taxAmount, l.lineTotal, l.notes, l.baseQuantity, l.unitCost,
-        ];
-      }),
-      'RETURNING id, line_number',
-    ).map((r) => [r.line_number, r.id]),
-  );
+      'INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',
+    );
+    if (!marked) prepared(db, `UPDATE sales_invoices SET ${INVOICE_LINE_FIGURES} WHERE id = ?`).run(invoiceId);
+    const payments = shares.map((s) => Number(insertPayment.run(invoiceId, s.method, s.amount, s.cashAccountId, s.reference).lastInsertRowid));
+    // A simulation is no counted sale: it adds to no total.
+    if (marked && isSimulation === 0) {
+      addSaleDays(db, { tenantId, invoiceDate, branchId, fromServiceOrder: serviceOrderId === null ? 0 : 1 }, lines, shares);
+    }
+    return { lineIds: ids, paymentIds: payments };
+  };
+  const { lineIds, paymentIds } = marked ? whilePosting(db, 'sales_invoices', invoiceId, writeRows) : writeRows();
   const lineRows = lineFields.map((row): PostedSaleLine => ({ id: lineIds.get(row.line_number)!, ...row }));
-  // Taken once the last line is in, rather than afresh at each line.
-  prepared(db, `UPDATE sales_invoices SET ${INVOICE_LINE_FIGURES} WHERE id = ?`).run(invoiceId);
-  const insertPayment = prepared(
-    db,
-    'INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',
-  );
-  const paymentRows = shares.map((s): PostedSalePayment => ({
-    id: Number(insertPayment.run(invoiceId, s.method, s.amount, s.cashAccountId, s.reference).lastInsertRowid),
+  const paymentRows = shares.map((s, i): PostedSalePayment => ({
+    id: paymentIds[i]!,
     payment_method: s.method,
     amount: s.amount,
     cash_account_id: s.cashAccountId,
     reference_number: s.reference,
   }));
 
-  const source = { tenantId, sourceType: 'sales_invoice', sourceId: invoiceId, atUtc: ctx.nowUtc };
+  // The movements belong to the invoice's day, which the stock ledger would otherwise read back from its row.
+  const source = { tenantId, sourceType: 'sales_invoice', sourceId: invoiceId, atUtc: ctx.nowUtc, documentDate: invoiceDate };
   const cost: number[] = [];
   // A sandbox card sale only rehearses the checkout: it leaves the shelves as they were.
   if (warehouse && options.isSimulation !== true) {

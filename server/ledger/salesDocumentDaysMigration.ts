@@ -57,6 +57,10 @@ const oneReturn = (x: 'new' | 'old') =>
 const invoiceReturns = (x: 'new' | 'old') =>
   `SELECT ${returnRow('r', `${x}.from_service_order`)} FROM sales_returns r WHERE r.sales_invoice_id = ${x}.id AND ${returnCounts('r')}`;
 
+/** Adds invoice `new` to its day, as the insert trigger's grouped add does, for the one row it is: no sorting. */
+export const ADD_NEW_INVOICE_DAY_SQL = `INSERT INTO sales_document_days (${COLUMNS}) SELECT ${invoiceRow('new')} WHERE ${invoiceCounts('new')}
+  ON CONFLICT (${KEY_COLUMNS}) DO UPDATE SET ${SUMS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
+
 const INVOICE_FIGURES = ['tenant_id', 'status', 'is_simulation', 'invoice_date', 'branch_id', 'from_service_order', 'report_quantity', 'discount_amount',
   'report_line_discount_u', 'tax_amount', 'subtotal', 'report_paid_u'] as const;
 const RETURN_FIGURES = ['tenant_id', 'status', 'return_date', 'branch_id', 'sales_invoice_id', 'report_quantity_u', 'tax_amount', 'subtotal', 'total',

@@ -3,6 +3,7 @@ import { isStockShort } from '@common/stock/stockShortage';
 import { ApiError } from '../core/ApiError';
 import { runManyRows } from '../core/manyRows';
 import { allRows, prepared } from '../core/statementCache';
+import { WHOLE_TABLE, postingMarksKept, whilePosting } from './documentsInPosting';
 import { recordStockDays, type StockDayMove } from './stockDayBalances';
 import { MOVEMENT_DOCUMENT_DATE_SQL } from './stockMovementDate';
 
@@ -91,6 +92,9 @@ export const WAREHOUSE_HOLDINGS_SQL = `SELECT b.item_id, b.quantity, b.average_c
 
 const pairKey = (warehouseId: number, itemId: number): string => `${warehouseId}:${itemId}`;
 
+/** A balance's row id in its change numbers: the warehouse times 2^32 plus the item (as `pairIdSql`). */
+const pairId = (warehouseId: number, itemId: number): number => warehouseId * 4294967296 + itemId;
+
 /**
  * The balance rows of warehouse and item pairs, read in one statement for a whole document, by `pairKey`;
  * a pair without a row is absent.
@@ -111,6 +115,16 @@ export function warehouseHoldings(db: Database.Database, tenantId: number, wareh
   return out;
 }
 
+const MOVEMENT_DATE_SQL = `SELECT ${MOVEMENT_DOCUMENT_DATE_SQL} AS day FROM (SELECT ? AS source_type, ? AS source_id, ? AS created_at_utc) m`;
+
+/** The change numbers of stock balances: every write to a balance numbers it (by warehouse and item). */
+export const STOCK_CHANGES = 'stock_balance_changes';
+
+const INSERT_BALANCE_CHANGES_SQL = `INSERT INTO ${STOCK_CHANGES} (row_id, seq)`;
+
+/** The highest change number given to a stock balance. */
+const LAST_BALANCE_CHANGE_SQL = `SELECT coalesce(max(seq), 0) FROM ${STOCK_CHANGES}`;
+
 /**
  * Writes the movements and keeps the balances with their moving average cost; each movement records the
  * balance and the average after it, and its pair's days their balances. Quantities are rounded to 4 decimals.
@@ -128,7 +142,7 @@ export function moveStock(
   // Stored once with the movement, so the reports filter and order by it through an index.
   const movementDate =
     source.documentDate ??
-    (prepared(db, `SELECT ${MOVEMENT_DOCUMENT_DATE_SQL} AS day FROM (SELECT ? AS source_type, ? AS source_id, ? AS created_at_utc) m`).get(
+    (prepared(db, MOVEMENT_DATE_SQL).get(
       source.sourceType,
       source.sourceId,
       source.atUtc,
@@ -174,22 +188,39 @@ export function moveStock(
   const updated: unknown[][] = [];
   const inserted: unknown[][] = [];
   for (const [pair, row] of balances) (hadRow.has(pair) ? updated : inserted).push(row);
-  // An update found by the key costs less than an insert that fails on it first.
-  runManyRows(
-    db,
-    'WITH b (tenant_id, warehouse_id, item_id, quantity, average_cost) AS (',
-    5,
-    updated,
-    `) UPDATE stock_balances AS s SET quantity = b.quantity, average_cost = b.average_cost
-      FROM b WHERE s.tenant_id = b.tenant_id AND s.warehouse_id = b.warehouse_id AND s.item_id = b.item_id`,
-  );
-  runManyRows(
-    db,
-    'INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity, average_cost)',
-    5,
-    inserted,
-    'ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = excluded.quantity, average_cost = excluded.average_cost',
-  );
+  const writeBalances = () => {
+    // An update found by the key costs less than an insert that fails on it first.
+    runManyRows(
+      db,
+      'WITH b (tenant_id, warehouse_id, item_id, quantity, average_cost) AS (',
+      5,
+      updated,
+      `) UPDATE stock_balances AS s SET quantity = b.quantity, average_cost = b.average_cost
+        FROM b WHERE s.tenant_id = b.tenant_id AND s.warehouse_id = b.warehouse_id AND s.item_id = b.item_id`,
+    );
+    runManyRows(
+      db,
+      'INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity, average_cost)',
+      5,
+      inserted,
+      'ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = excluded.quantity, average_cost = excluded.average_cost',
+    );
+  };
+  // Before the marks, the balances' own triggers number each one.
+  if (!postingMarksKept(db)) writeBalances();
+  else {
+    // The balances' own triggers leave their change numbers to one statement for the document.
+    whilePosting(db, 'stock_balances', WHOLE_TABLE, writeBalances);
+    // Each balance written takes the next number, in the order written, as its trigger would give it.
+    const last = prepared(db, LAST_BALANCE_CHANGE_SQL, 'firstColumn').get() as number;
+    runManyRows(
+      db,
+      INSERT_BALANCE_CHANGES_SQL,
+      2,
+      [...updated, ...inserted].map((row, i) => [pairId(row[1] as number, row[2] as number), last + i + 1]),
+      'ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq',
+    );
+  }
   recordStockDays(db, source.tenantId, days);
   return notKept;
 }

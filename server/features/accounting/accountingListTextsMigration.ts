@@ -1,8 +1,10 @@
 import type { Migration } from '../../db/migrations';
 import { generationTriggersSql, rowChangeTriggersSql, rowChangesTableSql } from '../../core/searchIndexSql';
+import { JOURNAL_ENTRY_CHANGES } from '../../ledger/journal';
 
-/** The table numbering each journal entry at every write to what its list row shows but branch names. */
-export const JOURNAL_ENTRY_CHANGES = 'journal_entry_changes';
+// The table numbering each journal entry at every write to what its list row shows but branch names.
+export { JOURNAL_ENTRY_CHANGES };
+
 /** The table numbering each cash voucher at every write to its row. */
 export const CASH_VOUCHER_CHANGES = 'cash_voucher_changes';
 

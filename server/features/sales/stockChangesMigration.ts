@@ -1,7 +1,8 @@
 import type { Migration } from '../../db/migrations';
 import { rowChangeTriggersSql, rowChangesTableSql } from '../../core/searchIndexSql';
+import { STOCK_CHANGES } from '../../ledger/stockLedger';
 
-export const STOCK_CHANGES = 'stock_balance_changes';
+export { STOCK_CHANGES };
 
 /** Every write to a stock row numbers it (by warehouse and item), so the kept stock list rebuilds only it. */
 export const stockChangesMigration: Migration = {

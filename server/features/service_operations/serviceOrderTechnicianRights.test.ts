@@ -223,7 +223,14 @@ describe('the customer approval recorded by the advisor', () => {
     });
     expect(res.statusCode, res.body).toBe(200);
     const order = res.json<Json>();
-    expect(order).toMatchObject({ quoteStatus: 'approved', quoteApprovedByUsername: 'owner', quoteApprovalMethod: 'whatsapp', quoteApprovalNotes: 'Replied OK' });
+    expect(order).toMatchObject({
+      quoteStatus: 'approved',
+      quoteApprovedByUsername: 'owner',
+      quoteApprovedByNameAr: 'مالك الشركة',
+      quoteApprovedByNameEn: 'Company owner',
+      quoteApprovalMethod: 'whatsapp',
+      quoteApprovalNotes: 'Replied OK',
+    });
     expect(typeof order['quoteApprovedAtUtc']).toBe('string');
     const event = (order['history'] as Json[]).find((e) => e['eventCode'] === 'customer_approval_recorded') as Json;
     expect(event).toMatchObject({ notes: 'method:whatsapp;quote-version:1', occurredAtUtc: order['quoteApprovedAtUtc'] });

@@ -1,3 +1,4 @@
+import { translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { quoteStatusOf } from './serviceOrderStageActions';
 
@@ -10,6 +11,8 @@ const text = (value: unknown): string => (value === undefined || value === null 
 
 export interface RecordedCustomerApproval {
   readonly username: string;
+  /** The approver's name in the interface language, else the other, else the login name. */
+  readonly name: string;
   /** The UTC instant of the record; null when the record carries none. */
   readonly atUtc: Date | null;
   /** One of the methods, or empty when the approval came another way (the customer's own reply). */
@@ -23,8 +26,12 @@ export function recordedCustomerApproval(order: JsonMap): RecordedCustomerApprov
   if (username === '') return null;
   const at = Date.parse(text(order['quoteApprovedAtUtc']));
   const method = text(order['quoteApprovalMethod']);
+  const arabic = text(order['quoteApprovedByNameAr']);
+  const english = text(order['quoteApprovedByNameEn']);
+  const [first, second] = translations.language === 'ar' ? [arabic, english] : [english, arabic];
   return {
     username,
+    name: first || second || username,
     atUtc: Number.isNaN(at) ? null : new Date(at),
     method: (customerApprovalMethods as readonly string[]).includes(method) ? (method as CustomerApprovalMethod) : '',
   };

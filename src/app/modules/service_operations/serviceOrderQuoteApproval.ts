@@ -136,6 +136,11 @@ export class QuoteWhatsAppDeliveryInfo {
     readonly lastUpdate: Date | null,
   ) {}
 
+  /** Whether the message may still move on (sent on to delivered and read): the open details look again sooner. */
+  get inFlight(): boolean {
+    return (['queued', 'processing', 'sent', 'delivered', 'retry'] as readonly QuoteWhatsAppStatus[]).includes(this.status);
+  }
+
   get labelKey(): string {
     return (QUOTE_WHATSAPP_STATUSES as readonly string[]).includes(this.status) ? `quote_whatsapp_status_${this.status}` : 'quote_whatsapp_status_unknown';
   }

@@ -92,7 +92,9 @@ import { StageActionPanel } from './StageActionPanel';
 import { stageCompletionDialogs } from './stageCompletionDialogs';
 import { serviceOrderPersonName, serviceOrderPlate, serviceOrderVehicleName } from '../../serviceOrderRecord';
 
-const refreshEveryMs = 30_000;
+// The details look again every 30 s, every 5 s while the quotation's WhatsApp message is on its way.
+const refreshTickMs = 5_000;
+const refreshEveryTicks = 6;
 /** The dialog is named by its title: one order's details are open at a time. */
 const detailsTitleId = 'service-order-details-title';
 
@@ -471,16 +473,20 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
         () => undefined,
       );
     const release = clock.hold();
+    let ticks = 0;
     const timer = setInterval(() => {
+      ticks += 1;
+      const due = ticks >= refreshEveryTicks || QuoteWhatsAppDeliveryInfo.maybeFromOrder(valueNow.current)?.inFlight === true;
       // A timed reload never falls back to the cached copy; a failure keeps the order and its snapshot.
-      if (!open.current || refreshing.current || c.isSaving || idRef.current === '') return;
+      if (!due || !open.current || refreshing.current || c.isSaving || idRef.current === '') return;
+      ticks = 0;
       refreshing.current = true;
       c.freshDetails(idRef.current)
         .then(_applyUpdatedValue, () => undefined)
         .finally(() => {
           refreshing.current = false;
         });
-    }, refreshEveryMs);
+    }, refreshTickMs);
     return () => {
       open.current = false;
       release();

@@ -254,6 +254,24 @@ describe('order details dialog', () => {
     await waitFor(() => expect(screen.queryByTestId('service-order-offline-copy')).toBeNull());
   });
 
+  // A message on its way moves on within seconds: the open details follow it sooner than the 30 s reload.
+  it.each([
+    ['queued', true],
+    ['delivered', true],
+    ['read', false],
+    ['failed', false],
+  ])('with the WhatsApp message %s, looks again after 5 s: %s', async (status, again) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const sent = { ...order, quoteWhatsAppStatus: status };
+    const { get } = showDetails(sent, () => Promise.resolve({ ...sent, quoteWhatsAppStatus: 'read' }));
+    await act(async () => {
+      vi.advanceTimersByTime(5_000);
+      await Promise.resolve();
+    });
+    expect(get.mock.calls.some((call) => call[0] === '/service-orders/7')).toBe(again);
+    if (again) await waitFor(() => expect(screen.getByTestId('quote-whatsapp-status-read')).toBeInTheDocument());
+  });
+
   it('applies a timed reload whole and restarts the counters from it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const fresh = { ...order, number: 'WO-7B', stages: [stages[0], { ...stages[1], residenceSeconds: 1000 }] };

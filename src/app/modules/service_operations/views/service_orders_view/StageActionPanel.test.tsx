@@ -107,7 +107,7 @@ describe('the stage actions in the details dialog', () => {
     const { post, replies } = show(approval('inProgress'));
     post.mockImplementationOnce(async (path: string, body: JsonMap) => {
       replies.push({ path, ...body });
-      return { data: approval('inProgress', { rowVersion: '4', quoteStatus: 'approved', quoteApprovedByUsername: 'sara', quoteApprovedAtUtc: '2026-03-01T09:30:00Z', quoteApprovalMethod: 'phone' }) };
+      return { data: approval('inProgress', { rowVersion: '4', quoteStatus: 'approved', quoteApprovedByUsername: 'sara', quoteApprovedByNameAr: 'سارة', quoteApprovedByNameEn: 'Sara Ali', quoteApprovedAtUtc: '2026-03-01T09:30:00Z', quoteApprovalMethod: 'phone' }) };
     });
     expect(screen.queryByTestId('customer-approval-recorded')).toBeNull();
     await userEvent.click(screen.getByTestId('stage-action-recordApproval'));
@@ -119,7 +119,8 @@ describe('the stage actions in the details dialog', () => {
     await waitFor(() => expect(replies).toHaveLength(1));
     expect(replies[0]).toEqual({ path: '/service-orders/7/record-customer-approval', rowVersion: '3', method: 'phone', notes: 'Said yes' });
     const recorded = await screen.findByTestId('customer-approval-recorded');
-    expect(recorded.textContent).toContain('sara');
+    expect(recorded.textContent).toContain('Sara Ali');
+    expect(recorded.textContent).not.toContain('sara');
     expect(recorded.textContent).toContain(en('customer_approval_method_phone'));
     expect(screen.queryByTestId('stage-action-recordApproval')).toBeNull();
     expect(screen.getByTestId('stage-action-approvalRecorded')).toBeTruthy();

@@ -163,7 +163,7 @@ export const StageActionPanel = observer(function StageActionPanel({ c, order, s
       {recorded !== null && (
         <Typography variant="bodySmall" color="text.secondary" data-testid="customer-approval-recorded">
           {trParams('customer_approval_recorded_by', {
-            user: recorded.username,
+            user: recorded.name,
             time: quoteMomentText(recorded.atUtc),
             method: recorded.method === '' ? '-' : tr(`customer_approval_method_${recorded.method}`),
           })}
