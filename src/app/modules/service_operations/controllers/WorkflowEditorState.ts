@@ -163,15 +163,26 @@ export class WorkflowEditorState {
   }
 
   /** Adds a stage with the new-stage defaults where the frame wants it; a reserved code is refused. */
-  addStage(codeText: string, nameText: string): boolean {
+  /**
+   * Adds a stage by its code and name; given an English name too, the Arabic one names it in Arabic and
+   * Urdu, the English one in English, Turkish and Filipino, either standing in for the other when blank.
+   */
+  addStage(codeText: string, nameText: string, englishText?: string): boolean {
     const code = Policy.normalize(codeText);
-    const name = nameText.trim();
-    if (code === '' || name === '') return false;
+    const arabic = nameText.trim();
+    const english = englishText === undefined ? arabic : englishText.trim();
+    if (code === '' || (arabic === '' && english === '')) return false;
     if (Policy.isReservedStageCode(this.activityCode, code)) return fail('maintenance_workflow_fixed_stages_required');
+    const names = (): JsonMap => {
+      const map = localizedMap(english || arabic);
+      map['ar'] = arabic || english;
+      map['ur'] = arabic || english;
+      return map;
+    };
     const stage: JsonMap = {
       code,
-      name: localizedMap(name),
-      publicName: localizedMap(name),
+      name: names(),
+      publicName: names(),
       iconCode: 'build',
       colorHex: '#007C75',
       isRequired: true,

@@ -96,7 +96,7 @@ const WorkflowEditor = observer(function WorkflowEditor(props: { controller: Ser
   const titleId = useId();
   const addStage = async () => {
     const entry = await askNewStage();
-    if (entry) editor.addStage(entry.code, entry.name);
+    if (entry) editor.addStage(entry.code, entry.name, entry.nameEn);
   };
   const guard = useDiscardGuard(close, { isDirty: () => editor.changed, isBusy: () => controller.saving });
   return (
