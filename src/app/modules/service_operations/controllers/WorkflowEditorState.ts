@@ -61,6 +61,8 @@ export class WorkflowEditorState {
   contentLanguage: string;
   /** Made when the editor opens and kept across failed saves: a retried publish is one version. */
   readonly idempotencyKey = newIdempotencyKey();
+  // The template as it opened: leaving asks first once anything differs from it.
+  private readonly opened: string;
 
   constructor(
     private readonly host: WorkflowEditorHost,
@@ -74,7 +76,17 @@ export class WorkflowEditorState {
     this.isDefault = template['isDefault'] === true;
     const language = translations.language;
     this.contentLanguage = (WORKFLOW_CONTENT_LANGUAGES as readonly string[]).includes(language) ? language : 'ar';
-    makeAutoObservable<this, 'host'>(this, { host: false, idempotencyKey: false }, { autoBind: true });
+    this.opened = this.snapshot();
+    makeAutoObservable<this, 'host' | 'opened'>(this, { host: false, idempotencyKey: false, opened: false }, { autoBind: true });
+  }
+
+  private snapshot(): string {
+    return JSON.stringify(toJS({ name: this.workingCopy['name'], stages: this.stages, branch: this.scopeBranchId, isDefault: this.isDefault }));
+  }
+
+  /** Whether the user changed the template since the editor opened. */
+  get changed(): boolean {
+    return this.snapshot() !== this.opened;
   }
 
   get activityCode(): string {
