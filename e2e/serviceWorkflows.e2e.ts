@@ -26,10 +26,11 @@ function workflowsScreen(page: Page) {
       await testId(`service-workflow-${templateId}-customize`).click();
       await editor.waitFor();
     },
-    async addStage(code: string, name: string) {
+    async addStage(code: string, nameAr: string, nameEn: string) {
       await testId('workflow-add-stage-button').click();
       await testId('workflow-add-stage-code').fill(code);
-      await testId('workflow-add-stage-name').fill(name);
+      await testId('workflow-add-stage-name').fill(nameAr);
+      await testId('workflow-add-stage-name-en').fill(nameEn);
       await testId('workflow-add-stage-add').click();
       await testId('workflow-add-stage').waitFor({ state: 'detached' });
     },
@@ -86,7 +87,7 @@ describe('service workflow templates', () => {
     await screen.openFromSystemSettings(journey.standIn.baseUrl);
     await screen.customize(String(before['id']));
     const code = `road_test_${language}`;
-    await screen.addStage(`Road Test ${language.toUpperCase()}`, language === 'en' ? 'Road test' : 'تجربة الطريق');
+    await screen.addStage(`Road Test ${language.toUpperCase()}`, 'تجربة الطريق', 'Road test');
     expect((await screen.stageCodes()).slice(-2)).toEqual([code, 'delivery']);
     await screen.moveUp(code);
     const ordered = await screen.stageCodes();
@@ -118,6 +119,8 @@ describe('service workflow templates', () => {
     const stage = (after['stages'] as Json[]).find((s) => s['code'] === code)!;
     expect((after['stages'] as Json[]).map((s) => s['code'])).toEqual(ordered);
     expect(stage).toMatchObject({ targetDurationMinutes: 30, colorHex: '#007C75' });
+    // Asked in both languages, the new stage reads in each screen's own.
+    expect(stage['name']).toMatchObject({ ar: 'تجربة الطريق', ur: 'تجربة الطريق', en: 'Road test', tr: 'Road test', fil: 'Road test' });
     expect(stage['fields']).toEqual([
       expect.objectContaining({ fieldKey: 'driver_sign', fieldType: 'signature', isRequired: true }),
       expect.objectContaining({ fieldKey: 'result', fieldType: 'singleChoice', optionsJson: '["Pass","Fail"]' }),

@@ -531,6 +531,8 @@ function readsAsEnglish(language: 'ur' | 'tr' | 'fil', text: string, englishText
   if (text !== englishText || sameInEveryLanguage.has(text)) return false;
   // A size such as "40 × 25 mm" has no word to translate.
   if (/^[\d\s.×x]+mm$/.test(text)) return false;
+  // A figure with a unit these languages write the international way ("@value km", "@size KB").
+  if (/^@\w+ (km|KB|MB)$/.test(text)) return false;
   if (language === 'tr' && turkishSameWords.has(text)) return false;
   return !(language === 'fil' && filipinoLoanWords.has(text));
 }

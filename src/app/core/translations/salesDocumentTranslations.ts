@@ -553,7 +553,7 @@ export const salesDocumentTranslations: FeatureTranslations = {
     negative_stock_sale_warning: 'Magiging negatibo ang balanse ng stock dahil sa dami na ito.',
     projected_stock_balance: 'Inaasahang balanse pagkatapos ng benta',
     credit_sale: 'Itala ang invoice sa account ng customer nang walang koleksyon.',
-    sales_payment_cash: 'Cash',
+    sales_payment_cash: 'Pera',
     sales_payment_card: 'POS / Kard ng bangko',
     sales_payment_bankTransfer: 'Paglipat sa bangko',
     sales_payment_cheque: 'Tseke',

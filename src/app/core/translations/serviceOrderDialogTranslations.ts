@@ -3,6 +3,10 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** The workshop's dialogs: further deposits, vehicle correction, follow-up visits and the quotation's approval. */
 export const serviceOrderDialogTranslations: FeatureTranslations = {
   ar: {
+    quote_approval_channel_whatsapp: 'واتساب',
+    kilometres_value: '@value كم',
+    file_size_kb: '@size كيلوبايت',
+    file_size_mb: '@size ميجابايت',
     collection_account: 'حساب التحصيل',
     customer_approval_was_bypassed: 'تم تجاوز موافقة العميل',
     quote_approval_channel_customer_app: 'تطبيق زيفرين للأفراد',
@@ -108,6 +112,10 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_odometer_below_last: 'قراءة العداد أقل من آخر قراءة مسجلة للمركبة (@previous كم). تحقق منها.',
   },
   en: {
+    quote_approval_channel_whatsapp: 'WhatsApp',
+    kilometres_value: '@value km',
+    file_size_kb: '@size KB',
+    file_size_mb: '@size MB',
     quote_approval_channel_customer_app: 'Zevrin Individuals app',
     quote_approval_channel_web: 'Web browser',
     quote_approval_channel_whatsapp_conditional: 'WhatsApp',
@@ -122,6 +130,10 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_odometer_below_last: 'The odometer reading is below the vehicle’s last recorded reading (@previous km). Please check it.',
   },
   ur: {
+    quote_approval_channel_whatsapp: 'واٹس ایپ',
+    kilometres_value: '@value کلومیٹر',
+    file_size_kb: '@size کے بی',
+    file_size_mb: '@size ایم بی',
     collection_account: 'وصولی اکاؤنٹ',
     customer_approval_was_bypassed: 'گاہک کی منظوری نظرانداز کی گئی',
     quote_approval_channel_customer_app: 'زیورن انفرادی ایپ',
@@ -227,6 +239,10 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_odometer_below_last: 'میٹر ریڈنگ گاڑی کی پچھلی درج ریڈنگ (@previous کلومیٹر) سے کم ہے۔ براہ کرم چیک کریں۔',
   },
   tr: {
+    quote_approval_channel_whatsapp: 'WhatsApp',
+    kilometres_value: '@value km',
+    file_size_kb: '@size KB',
+    file_size_mb: '@size MB',
     collection_account: 'Tahsilat hesabı',
     customer_approval_was_bypassed: 'Müşteri onayı atlandı',
     quote_approval_channel_customer_app: 'Zevrin Bireysel uygulaması',
@@ -332,6 +348,10 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_odometer_below_last: 'Kilometre okuması aracın son kayıtlı okumasının (@previous km) altında. Lütfen kontrol edin.',
   },
   fil: {
+    quote_approval_channel_whatsapp: 'WhatsApp',
+    kilometres_value: '@value km',
+    file_size_kb: '@size KB',
+    file_size_mb: '@size MB',
     collection_account: 'Account na paglalagyan ng bayad',
     customer_approval_was_bypassed: 'Nilaktawan ang pag-apruba ng customer',
     quote_approval_channel_customer_app: 'App ng Zevrin para sa indibidwal',

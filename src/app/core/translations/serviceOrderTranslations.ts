@@ -1003,7 +1003,7 @@ export const serviceOrderTranslations: FeatureTranslations = {
     priority_normal: 'Karaniwan',
     priority_high: 'Mataas',
     priority_urgent: 'Madalian',
-    payment_method_cash: 'Cash',
+    payment_method_cash: 'Pera',
     payment_method_card: 'POS / Kard ng bangko',
     payment_method_cheque: 'Tseke',
     service_field_customer_request: 'Hiling ng customer',

@@ -294,7 +294,7 @@ const SupplierDialog = observer(function SupplierDialog({
         </Box>
         <Tooltip title={tr('close')}>
           <span>
-            <IconButton aria-label={tr('close')} disabled={running} onClick={close}>
+            <IconButton aria-label={tr('close')} disabled={running} onClick={guard.requestClose}>
               <CloseRounded />
             </IconButton>
           </span>

@@ -1,12 +1,14 @@
+import { trParams } from '@/core/platform/translation';
 import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 import type { JsonMap } from '@/core/utils/json';
 import type { WorkOrderMediaFile } from '@/core/services/workOrderMedia/workOrderMediaModels';
 
-/** A byte count as "N KB" below one megabyte, else "N.N MB". */
+/** A byte count as "N KB" below one megabyte, else "N.N MB", the unit in the interface language. */
 export function readableByteSize(byteCount: number): string {
   const kilobytes = byteCount / 1024;
-  if (kilobytes < 1024) return `${Math.round(kilobytes)} KB`;
-  return `${(kilobytes / 1024).toFixed(1)} MB`;
+  // The figure is isolated left to right, so an Arabic line keeps it whole before its unit.
+  if (kilobytes < 1024) return trParams('file_size_kb', { size: `\u2066${Math.round(kilobytes)}\u2069` });
+  return trParams('file_size_mb', { size: `\u2066${(kilobytes / 1024).toFixed(1)}\u2069` });
 }
 
 /** One prepared intake photo; its Base64 is made once, when it is added. */

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { addMonths, format, isValid, parseISO } from 'date-fns';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
 import { formatNumber } from '@/core/utils/formatters';
+import { trParams } from '@/core/platform/translation';
 import { _formatCatalogNumber, plainDouble } from '../serviceCatalogItemRules';
 
 const oilActivity = 'oil_tires_batteries';
@@ -35,6 +36,11 @@ export function _vehicleOilChangeIntervalKm(vehicle: JsonMap | null | undefined)
 export function _formatKilometers(value: number): string {
   if (Number.isInteger(value)) return formatNumber(value, { maximumFractionDigits: 0 });
   return formatNumber(value, { maximumFractionDigits: 2 });
+}
+
+/** A distance as the screen reads it, "12,000 km" or "12,000 كم": the figure isolated left to right, the unit in the interface language. */
+export function kilometresText(figure: string): string {
+  return trParams('kilometres_value', { value: `\u2066${figure}\u2069` });
 }
 
 /** The same day next month at 10:00 local time, clamped to that month's last day (date-fns clamps). */

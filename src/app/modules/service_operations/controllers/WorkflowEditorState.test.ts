@@ -75,6 +75,23 @@ describe('workflow editor: the stage list', () => {
     expect(other.stages[2]).toMatchObject({ colorHex: '#007C75', isRequired: true, canSkip: false, fields: [], targetDurationMinutes: null });
   });
 
+  // Each screen reads a new stage in its own language: the Arabic name in Arabic and Urdu, the English one elsewhere.
+  it.each<[string, string, string | undefined, Record<string, string>]>([
+    ['both names', 'تجربة الطريق', 'Road test', { ar: 'تجربة الطريق', ur: 'تجربة الطريق', en: 'Road test', tr: 'Road test', fil: 'Road test' }],
+    ['the Arabic name only', 'تجربة الطريق', ' ', { ar: 'تجربة الطريق', ur: 'تجربة الطريق', en: 'تجربة الطريق', tr: 'تجربة الطريق', fil: 'تجربة الطريق' }],
+    ['the English name only', '', 'Road test', { ar: 'Road test', ur: 'Road test', en: 'Road test', tr: 'Road test', fil: 'Road test' }],
+  ])('names a stage added with %s', (_case, arabic, english, names) => {
+    const editor = new WorkflowEditorState(host(), template(['checkin', 'done'], { activityCode: 'inspection_only' }));
+    expect(editor.addStage('road test', arabic, english)).toBe(true);
+    expect(editor.stages.find((s) => s['code'] === 'road_test')).toMatchObject({ name: names, publicName: names });
+  });
+
+  it('adds no stage without a name in either language', () => {
+    const editor = new WorkflowEditorState(host(), template(['checkin', 'done'], { activityCode: 'inspection_only' }));
+    expect(editor.addStage('road test', ' ', '')).toBe(false);
+    expect(codes(editor)).toEqual(['checkin', 'done']);
+  });
+
   it('deletes operational stages of a managed template only from eight stages on', () => {
     const seven = new WorkflowEditorState(host(), template([...CORE, 'washing', 'delivery']));
     expect(seven.stages.map(seven.canDelete)).toEqual(Array(7).fill(false));

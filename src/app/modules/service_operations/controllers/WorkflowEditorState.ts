@@ -61,6 +61,8 @@ export class WorkflowEditorState {
   contentLanguage: string;
   /** Made when the editor opens and kept across failed saves: a retried publish is one version. */
   readonly idempotencyKey = newIdempotencyKey();
+  // The template as it opened: leaving asks first once anything differs from it.
+  private readonly opened: string;
 
   constructor(
     private readonly host: WorkflowEditorHost,
@@ -74,7 +76,17 @@ export class WorkflowEditorState {
     this.isDefault = template['isDefault'] === true;
     const language = translations.language;
     this.contentLanguage = (WORKFLOW_CONTENT_LANGUAGES as readonly string[]).includes(language) ? language : 'ar';
-    makeAutoObservable<this, 'host'>(this, { host: false, idempotencyKey: false }, { autoBind: true });
+    this.opened = this.snapshot();
+    makeAutoObservable<this, 'host' | 'opened'>(this, { host: false, idempotencyKey: false, opened: false }, { autoBind: true });
+  }
+
+  private snapshot(): string {
+    return JSON.stringify(toJS({ name: this.workingCopy['name'], stages: this.stages, branch: this.scopeBranchId, isDefault: this.isDefault }));
+  }
+
+  /** Whether the user changed the template since the editor opened. */
+  get changed(): boolean {
+    return this.snapshot() !== this.opened;
   }
 
   get activityCode(): string {
@@ -151,15 +163,26 @@ export class WorkflowEditorState {
   }
 
   /** Adds a stage with the new-stage defaults where the frame wants it; a reserved code is refused. */
-  addStage(codeText: string, nameText: string): boolean {
+  /**
+   * Adds a stage by its code and name; given an English name too, the Arabic one names it in Arabic and
+   * Urdu, the English one in English, Turkish and Filipino, either standing in for the other when blank.
+   */
+  addStage(codeText: string, nameText: string, englishText?: string): boolean {
     const code = Policy.normalize(codeText);
-    const name = nameText.trim();
-    if (code === '' || name === '') return false;
+    const arabic = nameText.trim();
+    const english = englishText === undefined ? arabic : englishText.trim();
+    if (code === '' || (arabic === '' && english === '')) return false;
     if (Policy.isReservedStageCode(this.activityCode, code)) return fail('maintenance_workflow_fixed_stages_required');
+    const names = (): JsonMap => {
+      const map = localizedMap(english || arabic);
+      map['ar'] = arabic || english;
+      map['ur'] = arabic || english;
+      return map;
+    };
     const stage: JsonMap = {
       code,
-      name: localizedMap(name),
-      publicName: localizedMap(name),
+      name: names(),
+      publicName: names(),
       iconCode: 'build',
       colorHex: '#007C75',
       isRequired: true,

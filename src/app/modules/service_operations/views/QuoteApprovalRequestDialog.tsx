@@ -22,7 +22,7 @@ import { QuoteApprovalRequestSummary, type QuoteDeliveryChannel } from '../servi
 import { IconTitle, WorkshopDialogFrame } from './WorkshopDialogFrame';
 
 const CHANNELS: Record<QuoteDeliveryChannel, { icon: ReactNode; label: () => string }> = {
-  whatsapp: { icon: <ChatIcon fontSize="small" />, label: () => 'WhatsApp' },
+  whatsapp: { icon: <ChatIcon fontSize="small" />, label: () => tr('quote_approval_channel_whatsapp') },
   whatsapp_conditional: { icon: <ChatIcon fontSize="small" />, label: () => tr('quote_approval_channel_whatsapp_conditional') },
   customer_app: { icon: <NotificationsActiveIcon fontSize="small" />, label: () => tr('quote_approval_channel_customer_app') },
   web: { icon: <LanguageIcon fontSize="small" />, label: () => tr('quote_approval_channel_web') },

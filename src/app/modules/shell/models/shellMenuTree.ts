@@ -76,7 +76,8 @@ import { ShellMenuEntry } from './ShellMenuEntry';
 import { shellWindows, type ShellWindowKey } from '../bindings/shellWindows';
 import type { SvgIconComponent } from '@mui/icons-material';
 
-const directSalesImage = '/assets/icons/direct_sales_pos.png';
+// Built with the client (inlined or hashed), so the menu never asks for an image the server lacks.
+import directSalesImage from '../assets/direct_sales_pos.png';
 
 function leaf(
   key: ShellWindowKey,

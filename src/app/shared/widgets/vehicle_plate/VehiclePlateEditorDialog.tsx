@@ -149,7 +149,7 @@ export const VehiclePlateEditorDialog = observer(function VehiclePlateEditorDial
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1.5 }}>
-        <IconButton aria-label={tr('back')} onClick={() => close()}>
+        <IconButton aria-label={tr('back')} onClick={guard.requestClose}>
           <ArrowBackRounded sx={directionalIconSx} />
         </IconButton>
         <Typography variant="titleLarge" sx={{ fontWeight: 700 }}>

@@ -7,14 +7,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import { tr } from '@/core/platform/translation';
-import { _formatKilometers } from '../../controllers/IntakeOilReminder';
+import { _formatKilometers, kilometresText } from '../../controllers/IntakeOilReminder';
 import type { _ServiceOrderCreateDialogState } from '../../controllers/ServiceOrderCreateDialogState';
 
 function Metric({ labelKey, value, width }: { labelKey: string; value: string; width: number }) {
   return (
     <Box sx={{ minWidth: width, flex: `1 1 ${width}px`, p: 1, borderRadius: '10px', bgcolor: 'action.hover' }} data-testid={`oil-metric-${labelKey}`}>
       <Typography variant="bodySmall" color="text.secondary" component="div">{tr(labelKey)}</Typography>
-      <Typography sx={{ fontWeight: 800 }} dir="ltr" component="div">{`${value} km`}</Typography>
+      <Typography sx={{ fontWeight: 800 }} component="div">{kilometresText(value)}</Typography>
     </Box>
   );
 }

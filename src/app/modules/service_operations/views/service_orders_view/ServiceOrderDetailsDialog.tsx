@@ -56,6 +56,7 @@ import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { AppBackButton } from '@/core/widgets/AppBackButton';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
 import { ServiceOrderTransitionPolicy } from '../../ServiceOrderTransitionPolicy';
+import { kilometresText } from '../../controllers/IntakeOilReminder';
 import {
   _formatDuration,
   _formatKilometers,
@@ -380,8 +381,8 @@ function OilMileageSummary({ order }: { order: JsonMap }) {
       <Typography variant="bodySmall" noWrap sx={{ display: 'block' }}>
         {tr(key)}
       </Typography>
-      <Typography sx={{ fontWeight: 700 }} dir="ltr" data-testid={`oil-mileage-${key}`}>
-        {`${_formatKilometers(km)} km`}
+      <Typography sx={{ fontWeight: 700 }} data-testid={`oil-mileage-${key}`}>
+        {kilometresText(_formatKilometers(km))}
       </Typography>
     </Box>
   );

@@ -89,6 +89,27 @@ describe('workflow templates window', () => {
     await waitFor(() => expect(screen.queryByTestId('workflow-editor')).toBeNull());
   });
 
+  it('leaves by its back arrow at once when nothing changed, and asks first once a stage moved', async () => {
+    show();
+    const customize = async () => {
+      await userEvent.click(within(await screen.findByTestId('service-workflow-11')).getByTestId('service-workflow-11-customize'));
+      return screen.findByTestId('workflow-editor');
+    };
+    await userEvent.click(within(await customize()).getByTestId('workflow-editor-back'));
+    await waitFor(() => expect(screen.queryByTestId('workflow-editor')).toBeNull());
+    expect(screen.queryByTestId('discard-changes-dialog')).toBeNull();
+
+    const editor = await customize();
+    fireEvent.keyDown(within(editor).getByTestId('workflow-stage-washing-handle'), { key: 'ArrowDown' });
+    await userEvent.click(within(editor).getByTestId('workflow-editor-back'));
+    await userEvent.click(await screen.findByTestId('discard-changes-keep'));
+    expect(screen.getByTestId('workflow-editor')).toBeInTheDocument();
+    expect(stageOrder()).toEqual(['reception', 'inspection', 'diagnosis', 'quotation', 'customer_approval', 'polish', 'washing', 'delivery']);
+    await userEvent.click(within(editor).getByTestId('workflow-editor-back'));
+    await userEvent.click(await screen.findByTestId('discard-changes-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('workflow-editor')).toBeNull());
+  });
+
   it('drags an operational stage by its handle to where the pointer is let go, kept before the closing stage', async () => {
     show();
     await userEvent.click(await screen.findByTestId('service-workflow-11-customize'));

@@ -96,14 +96,14 @@ const WorkflowEditor = observer(function WorkflowEditor(props: { controller: Ser
   const titleId = useId();
   const addStage = async () => {
     const entry = await askNewStage();
-    if (entry) editor.addStage(entry.code, entry.name);
+    if (entry) editor.addStage(entry.code, entry.name, entry.nameEn);
   };
-  const guard = useDiscardGuard(close);
+  const guard = useDiscardGuard(close, { isDirty: () => editor.changed, isBusy: () => controller.saving });
   return (
     <Dialog open fullScreen {...guard.dialogProps} aria-labelledby={titleId} data-testid="workflow-editor">
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={tr('back')} onClick={close} data-testid="workflow-editor-back">
+          <IconButton edge="start" aria-label={tr('back')} onClick={guard.requestClose} data-testid="workflow-editor-back">
             <ArrowBackRounded sx={directionalIconSx} />
           </IconButton>
           <Typography id={titleId} variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>

@@ -14,6 +14,8 @@ import { WORK_FIELD_TYPES } from '../../models/serviceWorkflowRecords';
 export interface AddedEntry {
   code: string;
   name: string;
+  /** The English name, when the dialog asks the name in both languages. */
+  nameEn?: string;
   type: string | null;
 }
 
@@ -24,12 +26,15 @@ function AddEntryDialog(props: {
   codeKey: string;
   nameKey: string;
   withType: boolean;
+  /** Asks the name in Arabic and in English, under these labels ("nameKey" then unused). */
+  bilingual?: { arKey: string; enKey: string };
   width: number;
   testId: string;
   close: (entry?: AddedEntry) => void;
 }) {
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
+  const [nameEn, setNameEn] = useState('');
   const [type, setType] = useState<string | null>('text');
   const guard = useDiscardGuard(() => props.close());
   return (
@@ -52,18 +57,27 @@ function AddEntryDialog(props: {
         />
         <TextField
           size="small"
-          label={tr(props.nameKey)}
+          label={tr(props.bilingual?.arKey ?? props.nameKey)}
           value={name}
           onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': `${props.testId}-name` } }}
+          slotProps={{ htmlInput: { 'data-testid': `${props.testId}-name`, ...(props.bilingual ? { dir: 'rtl' } : {}) } }}
         />
+        {props.bilingual && (
+          <TextField
+            size="small"
+            label={tr(props.bilingual.enKey)}
+            value={nameEn}
+            onChange={(e) => setNameEn(e.target.value)}
+            slotProps={{ htmlInput: { 'data-testid': `${props.testId}-name-en`, dir: 'ltr' } }}
+          />
+        )}
         {props.withType && (
           <SearchableDropdownMenu<string> label={tr('field_type')} entries={fieldTypeEntries()} initialSelection={type} onSelected={setType} />
         )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>{tr('cancel')}</Button>
-        <Button variant="contained" onClick={() => props.close({ code, name, type })} data-testid={`${props.testId}-add`}>
+        <Button variant="contained" onClick={() => props.close({ code, name, ...(props.bilingual ? { nameEn } : {}), type })} data-testid={`${props.testId}-add`}>
           {tr('add')}
         </Button>
       </DialogActions>
@@ -71,10 +85,10 @@ function AddEntryDialog(props: {
   );
 }
 
-/** Asks a new stage's code and name; nothing when cancelled. */
+/** Asks a new stage's code and its name in Arabic and in English; nothing when cancelled. */
 export const askNewStage = () =>
   showDialog<AddedEntry>((close) => (
-    <AddEntryDialog titleKey="add_stage" codeKey="stage_code" nameKey="stage_name" withType={false} width={500} testId="workflow-add-stage" close={close} />
+    <AddEntryDialog titleKey="add_stage" codeKey="stage_code" nameKey="stage_name" withType={false} bilingual={{ arKey: 'stage_name_ar', enKey: 'stage_name_en' }} width={500} testId="workflow-add-stage" close={close} />
   ));
 
 /** Asks a new work card field's key, label and type; nothing when cancelled. */
