@@ -1,10 +1,12 @@
 // Dropped report reads: one user opens 50 reads of the year's general ledger over 100,000 journal lines at
 // once and drops them all while his places are full (the rest waiting or refused), then at once asks one
-// day's trial balance (a heavy read that answers quickly); its answer time beside the same read with nothing
-// dropped, five rounds each, and the statuses it got. Asked from this process over loopback.
-// Aims: the read after the drop answered with no 429, within 100 ms more than it takes alone.
+// day's trial balance (a heavy read that answers quickly); how long until the dropped reads' threads are
+// ended and their places given back, and the read's answer time beside the same read with nothing dropped
+// (it may wait for a fresh reader thread), five rounds each, and the statuses it got. Asked from this
+// process over loopback. Aims: the places back within 100 ms, and the read after the drop answered, no 429.
 import os from 'node:os';
 import { HEAVY_READS_PER_USER, heavyReadsHeld } from '../server/core/companyReadSlots';
+import { reportReaderFigures } from '../server/features/reports/reportThreads';
 import { LEDGER_YEAR, ledgerLoadSteps } from './ledgerLoadFixture';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
   await timeQuick();
   const alone: number[] = [];
   const afterDrop: number[] = [];
+  const givenBack: number[] = [];
   const statuses: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     alone.push((await timeQuick()).ms);
@@ -41,18 +44,29 @@ async function main(): Promise<void> {
     while (held() < HEAVY_READS_PER_USER) await turn();
     // The others reach the server meanwhile, to wait or be refused.
     await new Promise((resolve) => setTimeout(resolve, 200));
+    const ended = reportReaderFigures().ended;
+    const dropped = performance.now();
+    let back = -1;
+    const watch = (async () => {
+      while (reportReaderFigures().ended < ended + HEAVY_READS_PER_USER) await turn();
+      back = performance.now() - dropped;
+    })();
     drop.abort();
     const next = await timeQuick();
+    await watch;
+    givenBack.push(back);
     afterDrop.push(next.ms);
     statuses.push(next.status);
     await Promise.all(reads);
     while (held() > 0) await turn();
     load.push(os.loadavg()[0] ?? 0);
   }
-  const added = median(afterDrop) - median(alone);
+  const backMs = median(givenBack);
   console.log(`One day's trial balance asked at once after ${DROPPED} dropped reads of the year's general ledger, ${ROUNDS} rounds:`);
-  console.log(`  after the drop ${spread(afterDrop)} ms, statuses ${[...new Set(statuses)].join(', ')}; alone ${spread(alone)} ms`);
-  console.log(`  added ${added.toFixed(0)} ms (${added <= GOAL_MS && statuses.every((s) => s === 200) ? 'meets' : 'misses'} ${GOAL_MS} ms with no 429)`);
+  console.log(`  places given back ${spread(givenBack)} ms after the drop (${backMs <= GOAL_MS ? 'meets' : 'misses'} ${GOAL_MS} ms)`);
+  console.log(
+    `  the read after the drop answered in ${spread(afterDrop)} ms, statuses ${[...new Set(statuses)].join(', ')} (${statuses.every((s) => s === 200) ? 'meets' : 'misses'} no 429); alone ${spread(alone)} ms`,
+  );
   console.log(`Load average (1 min) over the run: ${spread(load, 2)}`);
   await server.close();
 }
