@@ -279,11 +279,14 @@ describe('language-specific assembly', () => {
 
   it('keeps the same placeholders in every language of a key', () => {
     const names = (text: string) => [...text.matchAll(/@([A-Za-z_][A-Za-z0-9_]*)/g)].map((m) => m[1]).sort();
+    // A plural form may say its number in words ("بند واحد", "بندان"): there only the count may be left out.
+    const pluralForm = /_(zero|one|two|few|many|other)$/;
+    const compared = (key: string, text: string) => names(text).filter((name) => !(pluralForm.test(key) && name === 'count'));
     const arabic = table('ar');
     for (const language of ['en', 'ur', 'tr', 'fil']) {
       for (const [key, text] of Object.entries(table(language))) {
         const reference = arabic[key];
-        if (reference !== undefined) expect(names(text), `${language} ${key}`).toEqual(names(reference));
+        if (reference !== undefined) expect(compared(key, text), `${language} ${key}`).toEqual(compared(key, reference));
       }
     }
   });
