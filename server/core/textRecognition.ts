@@ -19,7 +19,16 @@ export interface RecognizedText {
 /** Plates are scattered words on a card; a VIN is one block of text. */
 export type RecognitionLayout = 'sparse' | 'block';
 
+/** A photo as grey levels, one byte a pixel, row after row. */
+export interface GreyPicture {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
 export interface TextRecognizer {
   read(image: Buffer, layout: RecognitionLayout): Promise<RecognizedText>;
+  /** The photo as the engine sees it, in grey; an engine that cannot answer it leaves this out. */
+  grey?(image: Buffer): Promise<GreyPicture>;
   close(): Promise<void>;
 }

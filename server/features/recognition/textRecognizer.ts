@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
-import type { RecognitionLayout, RecognizedText, TextRecognizer } from '../../core/textRecognition';
+import type { GreyPicture, RecognitionLayout, RecognizedText, TextRecognizer } from '../../core/textRecognition';
+import { greyFromPng } from './greyPicture';
 
 /** The engine could not start (its files are missing or broken). */
 export class RecognitionUnavailableError extends Error {
@@ -83,7 +84,8 @@ export function createTesseractRecognizer(options: TesseractOptions = {}): TextR
         .catch(() => undefined);
   };
 
-  const readOnce = async (image: Buffer, layout: RecognitionLayout): Promise<RecognizedText> => {
+  // One job on the engine under the time limit; past it the worker is ended, and the next job starts a fresh one.
+  const timed = async <T>(job: (engine: Worker) => Promise<T>): Promise<T> => {
     const engine = await start();
     let timer: NodeJS.Timeout | undefined;
     const limit = new Promise<never>((_resolve, reject) => {
@@ -92,26 +94,12 @@ export function createTesseractRecognizer(options: TesseractOptions = {}): TextR
     try {
       const work = (async () => {
         if (ended.has(engine)) throw new RecognitionTimeoutError();
-        await engine.setParameters({
-          tessedit_pageseg_mode: layout === 'sparse' ? PSM.SPARSE_TEXT : PSM.AUTO,
-          user_defined_dpi: '300',
-        });
-        // The engine may have been ended while its parameters were set (time limit, close).
-        if (ended.has(engine)) throw new RecognitionTimeoutError();
-        return engine.recognize(image, {}, { blocks: true, text: true });
+        return job(engine);
       })();
       // Past the time limit the worker is ended under the photo, which then fails with nobody waiting:
       // unhandled, that failure would end the whole process.
       work.catch(() => undefined);
-      const result = await Promise.race([work, limit]);
-      const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
-      const words = lines.flatMap((l) => l.words);
-      return {
-        text: result.data.text,
-        confidence: result.data.confidence,
-        words: words.map((w) => ({ text: w.text, confidence: w.confidence, box: { ...w.bbox } })),
-        lines: lines.map((l) => ({ text: l.text.trim(), confidence: l.confidence })),
-      };
+      return await Promise.race([work, limit]);
     } catch (error) {
       if (error instanceof RecognitionTimeoutError) await stop();
       throw error;
@@ -120,9 +108,43 @@ export function createTesseractRecognizer(options: TesseractOptions = {}): TextR
     }
   };
 
+  const readOnce = async (image: Buffer, layout: RecognitionLayout): Promise<RecognizedText> => {
+    const result = await timed(async (engine) => {
+      await engine.setParameters({
+        tessedit_pageseg_mode: layout === 'sparse' ? PSM.SPARSE_TEXT : PSM.AUTO,
+        user_defined_dpi: '300',
+      });
+      // The engine may have been ended while its parameters were set (time limit, close).
+      if (ended.has(engine)) throw new RecognitionTimeoutError();
+      return engine.recognize(image, {}, { blocks: true, text: true });
+    });
+    const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
+    const words = lines.flatMap((l) => l.words);
+    return {
+      text: result.data.text,
+      confidence: result.data.confidence,
+      words: words.map((w) => ({ text: w.text, confidence: w.confidence, box: { ...w.bbox } })),
+      lines: lines.map((l) => ({ text: l.text.trim(), confidence: l.confidence })),
+    };
+  };
+
+  // Only the picture is asked for, so the engine loads the photo and reads nothing.
+  const greyOnce = async (image: Buffer): Promise<GreyPicture> => {
+    const result = await timed((engine) => engine.recognize(image, {}, { text: false, imageGrey: true }));
+    const url = result.data.imageGrey ?? '';
+    const comma = url.indexOf(',');
+    if (comma < 0) throw new Error('the engine answered no picture');
+    return greyFromPng(Buffer.from(url.slice(comma + 1), 'base64'));
+  };
+
   return {
     read(image, layout) {
       const next = queue.then(() => readOnce(image, layout));
+      queue = next.catch(() => undefined);
+      return next;
+    },
+    grey(image) {
+      const next = queue.then(() => greyOnce(image));
       queue = next.catch(() => undefined);
       return next;
     },
