@@ -24,10 +24,22 @@ export interface RuledPlate {
 }
 
 export const ruledPlates: ReadonlyArray<{ name: string; plate: RuledPlate }> = [
-  { name: 'saudi-plate-ruled-1234-ABJ', plate: { digits: '1234', latin: 'ABJ', aspect: 2, strip: 'right', widthShare: 0.7, tilt: 0 } },
-  { name: 'saudi-plate-ruled-4321-XEG', plate: { digits: '4321', latin: 'XEG', aspect: 2, strip: 'right', widthShare: 0.55, tilt: 2 } },
-  { name: 'saudi-plate-ruled-7059-KLN', plate: { digits: '7059', latin: 'KLN', aspect: 4.7, strip: 'right', widthShare: 0.85, tilt: 0 } },
-  { name: 'saudi-plate-ruled-908-HRV', plate: { digits: '908', latin: 'HRV', aspect: 2, strip: 'left', widthShare: 0.6, tilt: -2 } },
+  {
+    name: 'saudi-plate-ruled-1234-ABJ',
+    plate: { digits: '1234', latin: 'ABJ', aspect: 2, strip: 'right', widthShare: 0.7, tilt: 0 },
+  },
+  {
+    name: 'saudi-plate-ruled-4321-XEG',
+    plate: { digits: '4321', latin: 'XEG', aspect: 2, strip: 'right', widthShare: 0.55, tilt: 2 },
+  },
+  {
+    name: 'saudi-plate-ruled-7059-KLN',
+    plate: { digits: '7059', latin: 'KLN', aspect: 4.7, strip: 'right', widthShare: 0.85, tilt: 0 },
+  },
+  {
+    name: 'saudi-plate-ruled-908-HRV',
+    plate: { digits: '908', latin: 'HRV', aspect: 2, strip: 'left', widthShare: 0.6, tilt: -2 },
+  },
 ];
 
 /** Runs in the page: draws one plate photo and answers its JPEG as base64. */
@@ -112,7 +124,7 @@ async function drawInPage(args: {
   const spread = (text: string[], left: number, top: number, font: string, rtl: boolean) => {
     g.font = font;
     g.direction = rtl ? 'rtl' : 'ltr';
-    const step = (textW / 2) / (Math.max(text.length, 3) + 0.6);
+    const step = textW / 2 / (Math.max(text.length, 3) + 0.6);
     const start = left + textW / 4 - (step * (text.length - 1)) / 2;
     const order = rtl ? [...text].reverse() : text;
     order.forEach((c, i) => g.fillText(c, start + step * i, top));

@@ -48,7 +48,15 @@ export function greyFromPng(png: Buffer): GreyPicture {
       const b = y > 0 ? (rows[at - stride + i] ?? 0) : 0;
       const c = y > 0 && i >= channels ? (rows[at - stride + i - channels] ?? 0) : 0;
       const value =
-        filter === 0 ? x : filter === 1 ? x + a : filter === 2 ? x + b : filter === 3 ? x + ((a + b) >> 1) : x + paeth(a, b, c);
+        filter === 0
+          ? x
+          : filter === 1
+            ? x + a
+            : filter === 2
+              ? x + b
+              : filter === 3
+                ? x + ((a + b) >> 1)
+                : x + paeth(a, b, c);
       rows[at + i] = value & 0xff;
     }
   }
@@ -67,5 +75,8 @@ export function greyFromPng(png: Buffer): GreyPicture {
 /** The picture as a binary PGM file, which the engine reads like any photo. */
 export function pgmFromGrey(picture: GreyPicture): Buffer {
   const header = Buffer.from(`P5\n${picture.width} ${picture.height}\n255\n`, 'latin1');
-  return Buffer.concat([header, Buffer.from(picture.pixels.buffer, picture.pixels.byteOffset, picture.pixels.byteLength)]);
+  return Buffer.concat([
+    header,
+    Buffer.from(picture.pixels.buffer, picture.pixels.byteOffset, picture.pixels.byteLength),
+  ]);
 }

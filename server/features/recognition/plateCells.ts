@@ -137,7 +137,11 @@ export function plateLatinRow(picture: GreyPicture): GreyPicture | null {
  * The row's letters set side by side at an even spacing, a wider gap between the halves: the engine
  * invents letters in the wide gaps of a long plate.
  */
-function packedRow(picture: GreyPicture, marks: readonly { box: Box; cell: number }[], letter: number): GreyPicture {
+function packedRow(
+  picture: GreyPicture,
+  marks: readonly { box: Box; cell: number }[],
+  letter: number,
+): GreyPicture {
   const sorted = [...marks].sort((a, b) => a.box.x0 - b.box.x0);
   const columns: { x0: number; x1: number; cell: number }[] = [];
   for (const m of sorted) {

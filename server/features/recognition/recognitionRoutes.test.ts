@@ -203,4 +203,19 @@ describe('the real engine', () => {
       plateNumberEn: '5678 DRS',
     });
   }, 60_000);
+
+  it('reads a plate with the rule between its halves and the strip, as the car on the order carries it', async () => {
+    await start();
+    const read = await post('/plates/recognize', [
+      { name: 'isPlateCrop', value: 'false' },
+      { name: 'image', value: fixture('saudi-plate-ruled-4321-XEG.jpg') },
+    ]);
+    expect(read.json).toMatchObject({
+      country: 'SA',
+      plateEnglish: '4321 X E G',
+      plateArabic: '٤٣٢١ ص ع ق',
+      normalized: '4321XEG',
+      reviewReasons: [],
+    });
+  }, 60_000);
 });

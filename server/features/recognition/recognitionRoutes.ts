@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { readCustomers } from '../customers/customerRights';
-import { plateReadings } from './plateReading';
+import { recognizePlate } from './plateRecognition';
 import { readRecognitionUpload, recognitionFailure } from './recognitionUploads';
 import { readVin } from './vinReading';
 
@@ -10,13 +10,13 @@ export const recognitionRoutes: FastifyPluginAsync = async (app) => {
     readCustomers(request);
     const started = performance.now();
     const { fields, image } = await readRecognitionUpload(request, 'plate');
-    let read;
+    let readings;
     try {
-      read = await app.textRecognizer.read(image, 'sparse');
+      readings = await recognizePlate(app.textRecognizer, image, fields['countryCode'] ?? null);
     } catch (error) {
       throw recognitionFailure(error, 'plate');
     }
-    const [best, ...others] = plateReadings(read.words, fields['countryCode'] ?? null);
+    const [best, ...others] = readings;
     if (!best) throw recognitionFailure(null, 'plate');
     const toJson = (r: typeof best) => ({
       country: r.country,

@@ -2,7 +2,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
-import type { GreyPicture, RecognitionLayout, RecognizedText, TextRecognizer } from '../../core/textRecognition';
+import type {
+  GreyPicture,
+  RecognitionLayout,
+  RecognizedText,
+  TextRecognizer,
+} from '../../core/textRecognition';
 import { greyFromPng } from './greyPicture';
 
 /** The engine could not start (its files are missing or broken). */
