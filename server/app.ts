@@ -1,3 +1,4 @@
+import { refuseRepeatedQueryParameters } from './core/repeatedQuery';
 import { mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -221,6 +222,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorate('textRecognizer', recognizer);
   app.addHook('onClose', () => recognizer.close());
   installErrorHandling(app);
+  refuseRepeatedQueryParameters(app);
   // A command without a body may still say it is JSON (the client sets that header on every request).
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
