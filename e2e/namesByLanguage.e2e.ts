@@ -26,7 +26,14 @@ async function shownText(page: Page, baseUrl: string, window: string): Promise<s
   await page.goto(`${baseUrl}/tab/${window}`);
   await page.getByTestId('shell-page-stage').waitFor();
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  return page.getByTestId('shell-page-stage').innerText();
+  // A card's "Arabic name" field is the Arabic name in every language: everything else is read.
+  return page.getByTestId('shell-page-stage').evaluate((stage) => {
+    const own = [...stage.querySelectorAll<HTMLElement>('[data-detail="name_ar"]')];
+    for (const field of own) field.style.display = 'none';
+    const text = (stage as HTMLElement).innerText;
+    for (const field of own) field.style.display = '';
+    return text;
+  });
 }
 
 describe('names in the interface language', () => {

@@ -125,7 +125,7 @@ export function ReferenceCard({
         }}
       >
         {details.map(([labelKey, value]) => (
-          <Box key={labelKey} sx={{ display: 'flex', gap: '12px', mb: 1, alignItems: 'baseline' }}>
+          <Box key={labelKey} data-detail={labelKey} sx={{ display: 'flex', gap: '12px', mb: 1, alignItems: 'baseline' }}>
             <Typography
               variant="bodySmall"
               component="span"
