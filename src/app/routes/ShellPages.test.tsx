@@ -9,6 +9,8 @@ import { installTranslations } from '@/core/translations/installTranslations';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
 import { LoyaltyController } from '@/modules/loyalty/controllers/LoyaltyController';
+import { SalesDetailedReportController } from '@/modules/reports/controllers/SalesDetailedReportController';
+import { SalesSummaryReportController } from '@/modules/reports/controllers/SalesSummaryReportController';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { resetShellBrowserHistoryForTests } from '@/modules/shell/navigation/shellBrowserHistory';
 import { ownerJson, startShellTestBed, type ShellTestBed } from '@/modules/shell/testing/shellTestBed';
@@ -59,8 +61,12 @@ const madeOf = <T extends object>(type: abstract new (...args: never[]) => T): T
   handedOut.filter((instance): instance is T => instance instanceof type);
 
 /** The tab routes as the application has them (each tab its own binding), on a memory router the shell drives. */
-async function openShell(path: string): Promise<{ bed: ShellTestBed; router: ReturnType<typeof createMemoryRouter> }> {
+async function openShell(
+  path: string,
+  prepare: (bed: ShellTestBed) => void = () => undefined,
+): Promise<{ bed: ShellTestBed; router: ReturnType<typeof createMemoryRouter> }> {
   const bed = await startShellTestBed({ user: ownerJson({ branchId: 1 }) });
+  prepare(bed);
   await act(() => bed.session.setLanguage('en'));
   translations.setLanguage('en');
   locator.put(
@@ -191,5 +197,94 @@ describe('every window the shell binds', () => {
     expect(made.length).toBeGreaterThan(0);
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
     expect(made.filter((instance) => closedOnes.includes(instance)).map((instance) => instance.constructor.name)).toEqual([]);
+  });
+});
+
+/** Replies to the given paths wait, in the order asked, until the test lets them through. */
+function holdReplies(bed: ShellTestBed, paths: readonly string[]) {
+  const held: { path: string; release: () => void }[] = [];
+  const get = bed.api.get.bind(bed.api);
+  bed.api.get = (path: string) => {
+    const reply = get(path);
+    if (!paths.includes(path)) return reply;
+    return new Promise((resolve) => held.push({ path, release: () => resolve(reply) }));
+  };
+  const release = async (path: string) => {
+    const at = held.findIndex((h) => h.path === path);
+    if (at >= 0) held.splice(at, 1)[0]?.release();
+    await settled(bed);
+  };
+  return { held, release };
+}
+
+describe('a report window that shows its report as it opens', () => {
+  const lookupsPath = '/sales-reports/lookups';
+  const lookups = { defaultDateFrom: '2026-12-01', defaultDateTo: '2026-12-30' };
+  // The shell's opening of the tab waits for the rights, which may come before or after the screen's own
+  // lookups and report; its reload of the lookups used to drop the report in flight, then ask it again or
+  // leave none shown.
+  it.each([
+    ['sales_detailed_report', 'again', 'lookups', '/sales-reports/detailed', SalesDetailedReportController],
+    ['sales_detailed_report', 'again', 'report', '/sales-reports/detailed', SalesDetailedReportController],
+    ['sales_detailed_report', 'at its address', 'lookups', '/sales-reports/detailed', SalesDetailedReportController],
+    ['sales_detailed_report', 'at its address', 'report', '/sales-reports/detailed', SalesDetailedReportController],
+    ['sales_summary_report', 'again', 'lookups', '/sales-reports/summary', SalesSummaryReportController],
+    ['sales_summary_report', 'again', 'report', '/sales-reports/summary', SalesSummaryReportController],
+  ] as const)('%s, opened %s with the %s answered first after the rights, reads its report once and shows it', async (
+    key,
+    how,
+    first,
+    reportPath,
+    type,
+  ) => {
+    const paths = ['/current-user', lookupsPath, reportPath];
+    let hold: ReturnType<typeof holdReplies> | null = null;
+    const { bed } = await openShell(`/tab/${key}`, (b) => {
+      b.api.replies[lookupsPath] = lookups;
+      if (how === 'at its address') hold = holdReplies(b, paths);
+    });
+    if (how === 'again') {
+      await waitFor(() => expect(bed.events).toContain(`GET ${reportPath}`), loaded);
+      await settled(bed);
+      await openFromShell('dashboard');
+      await settled(bed);
+      hold = holdReplies(bed, paths);
+      bed.events.length = 0;
+      await openFromShell(key);
+    }
+    const { held, release } = hold as unknown as ReturnType<typeof holdReplies>;
+    const reads = () => bed.events.filter((e) => e === `GET ${reportPath}`).length;
+    await waitFor(() => expect(held.map((h) => h.path).sort()).toEqual(['/current-user', lookupsPath].sort()), loaded);
+    // The screen's own lookups, then its report asked and still unanswered when the rights come.
+    await release(lookupsPath);
+    await waitFor(() => expect(reads()).toBe(1), loaded);
+    await release('/current-user');
+    if (first === 'lookups') {
+      await release(lookupsPath);
+      await release(reportPath);
+    } else {
+      await release(reportPath);
+      await release(lookupsPath);
+    }
+    while (held.length > 0) await release(held[0]!.path);
+
+    expect(reads()).toBe(1);
+    expect(locator.find(type).frame.report).not.toBeNull();
+  });
+
+  it('still reads the lookups again on a refresh over a shown report, and the report when none is shown', async () => {
+    const { bed } = await openShell('/tab/sales_detailed_report', (b) => (b.api.replies[lookupsPath] = lookups));
+    await waitFor(() => expect(bed.events).toContain('GET /sales-reports/detailed'), loaded);
+    await settled(bed);
+    const c = locator.find(SalesDetailedReportController);
+    bed.events.length = 0;
+    await act(() => locator.find(ShellController).refreshCurrent({ force: true }));
+    await settled(bed);
+    expect(bed.events.filter((e) => e.startsWith('GET /sales-reports/'))).toEqual([`GET ${lookupsPath}`]);
+    act(() => c.frame.dropReport());
+    bed.events.length = 0;
+    await act(() => locator.find(ShellController).refreshCurrent({ force: true }));
+    await settled(bed);
+    expect(bed.events.filter((e) => e.startsWith('GET /sales-reports/'))).toEqual([`GET ${lookupsPath}`, 'GET /sales-reports/detailed']);
   });
 });

@@ -78,6 +78,7 @@ export class CommercialReportController implements Controller {
   readonly paging = new ReportPaging();
   readonly payments: CommercialPaymentDetails;
   readonly #api: () => CommercialReportApi;
+  #opened: Promise<void> | null = null;
 
   constructor(
     readonly endpoint: string,
@@ -128,7 +129,17 @@ export class CommercialReportController implements Controller {
   }
 
   onInit(): void {
-    void this.loadLookups();
+    void this.openingLoad();
+  }
+
+  /**
+   * The lookups load of the window just opened, with the report the two sales item reports show by themselves.
+   * The screen's creation and the shell's opening of the tab both ask for it, in either order, and share the
+   * first: a second load would drop the report in flight and ask the heavy read again, or leave none shown.
+   */
+  openingLoad(): Promise<void> {
+    this.#opened ??= this.loadLookups();
+    return this.#opened;
   }
 
   onClose(): void {

@@ -77,6 +77,23 @@ function loadsLookups(tab: string, controller: OnDemand<new () => { loadLookups(
   return { matches: (t) => t === tab, reload: async () => locator.find(await controller.get()).loadLookups() };
 }
 
+/**
+ * The row of a report tab whose controller reads as it opens: the tab's opening shares the controller's own first
+ * load, and only a later reload asks the lookups again.
+ */
+function opensWithLookups(
+  tab: string,
+  controller: OnDemand<new () => { loadLookups(): Promise<void>; openingLoad(): Promise<void> }>,
+): ShellTabReload {
+  return {
+    matches: (t) => t === tab,
+    reload: async (_force, opening) => {
+      const c = locator.find(await controller.get());
+      await (opening ? c.openingLoad() : c.loadLookups());
+    },
+  };
+}
+
 /** The row of a tab whose reload is its controller's `load()`. */
 function loads(tab: string, controller: OnDemand<new () => { load(): Promise<void> }>): ShellTabReload {
   return { matches: (t) => t === tab, reload: async () => locator.find(await controller.get()).load() };
@@ -158,10 +175,10 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('items_detailed_report', itemDetailedReportController),
   loadsLookups('items_summary_report', itemSummaryReportController),
   loadsLookups('most_active_items_report', mostActiveItemsReportController),
-  loadsLookups('sales_summary_report', salesSummaryReportController),
-  loadsLookups('sales_detailed_report', salesDetailedReportController),
-  loadsLookups('sales_movement_report', salesMovementReportController),
-  loadsLookups('purchases_summary_report', purchaseSummaryReportController),
+  opensWithLookups('sales_summary_report', salesSummaryReportController),
+  opensWithLookups('sales_detailed_report', salesDetailedReportController),
+  opensWithLookups('sales_movement_report', salesMovementReportController),
+  opensWithLookups('purchases_summary_report', purchaseSummaryReportController),
   loadsLookups('purchases_detailed_report', purchaseDetailedReportController),
   loadsLookups('purchases_movement_report', purchaseMovementReportController),
   loadsLookups('stock_balance_report', stockBalanceReportController),
