@@ -5,10 +5,15 @@ import type Database from 'better-sqlite3';
 /** The log in use past which it is started over from its head: its file is trimmed back to this size then. */
 export const WAL_RESTART_BYTES = 32 * 1024 * 1024;
 /**
- * The size the log's file stays under: the restart size, and what the tills write while the long reads in
- * hand end (a year's general ledger read at the same time by several users takes a few seconds).
+ * The size the log's file stays under: the restart size, what the tills write while the long reads in hand
+ * end of themselves, and what they write while those still reading past `WAL_END_READS_BYTES` are ended.
  */
 export const WAL_BOUND_BYTES = 256 * 1024 * 1024;
+/**
+ * The log in use past which the long reads still holding it are ended (they answer 429 and are asked again)
+ * rather than waited for: half the bound leaves the other half for the tills while their threads stop.
+ */
+export const WAL_END_READS_BYTES = WAL_BOUND_BYTES / 2;
 /** SQLite's own rule: a commit that finds 1,000 pages in the log copies them back before it returns. */
 const COMMIT_CHECKPOINT_PAGES = 1000;
 /** The longest the long reads are waited for before a restart is tried all the same (and tried again later). */
@@ -18,12 +23,17 @@ const TRY_EVERY_MS = 20;
 /** How long the last try of a restart waits for a short read still on the log, and holds the event loop meanwhile. */
 const RESTART_WAIT_MS = 100;
 
-/** Holds back the long reads of a file; `drained` settles once those in hand have ended. */
-export type LetReadersGo = (file: string, maxWaitMs: number) => { drained: Promise<void>; release: () => void };
+/**
+ * Holds back the long reads of a file; `drained` settles once those in hand have ended, and `endReads` ends
+ * them at once.
+ */
+export type LetReadersGo = (file: string, maxWaitMs: number) => { drained: Promise<void>; release: () => void; endReads: () => void };
 
 export interface CheckpointOptions {
   everyMs?: number;
   restartBytes?: number;
+  /** The log in use past which a restart waiting for the long reads in hand ends them. */
+  endReadsBytes?: number;
   /** Without it, a restart waits only `RESTART_WAIT_MS` for the readers still on the log. */
   letReadersGo?: LetReadersGo;
 }
@@ -33,6 +43,8 @@ export interface CheckpointFigures {
   restarts: number;
   /** Restarts that found a reader still on the log (tried again at the next round). */
   busyRestarts: number;
+  /** Restarts that ended the long reads in hand, the log past `endReadsBytes` while they still held it. */
+  endedReads: number;
 }
 
 const figuresByDatabase = new WeakMap<Database.Database, CheckpointFigures>();
@@ -50,6 +62,8 @@ export interface Checkpointer {
 
 interface WorkerMessage {
   wantsRestart?: number;
+  /** The log has passed `endReadsBytes` while this restart waits: the long reads in hand are to end now. */
+  endReads?: number;
   restarted?: number;
   /** The worker has stopped its tries and copied what it could: the event loop's connection restarts the log. */
   yours?: number;
@@ -62,7 +76,9 @@ interface WorkerMessage {
 // without waiting whenever a PASSIVE one could copy the whole log (no reader kept an older snapshot); once
 // the long reads in hand have ended, the worker stops trying, copies what it can, and the event loop's own
 // connection (the writer: no lock to wait for, no other checkpoint under way) restarts the log, copying
-// only what came since. Each restart is numbered, so a late word about an earlier one is ignored.
+// only what came since. Should the log pass its end-reads size while the long reads in hand still hold it,
+// the worker asks for them to be ended, rather than let the tills write on toward the bound while they run.
+// Each restart is numbered, so a late word about an earlier one is ignored.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -73,6 +89,7 @@ const pageSize = db.pragma('page_size', { simple: true });
 let state = 'idle';
 let restart = 0;
 let early = null;
+let endAsked = false;
 // A restart that found a reader still on the log held the writers for nothing: the next waits longer.
 let skip = 0;
 let backOff = 1;
@@ -111,11 +128,15 @@ setInterval(() => {
 parentPort.on('message', ({ held, drained, over, restarted }) => {
   if (held === restart && state === 'asked') {
     state = 'held';
+    endAsked = false;
     early = setInterval(() => {
       const { log, checkpointed } = passive();
       if (log > 0 && checkpointed === log && truncated()) {
         finish(true);
         parentPort.postMessage({ restarted: restart });
+      } else if (!endAsked && log * pageSize >= workerData.endReadsBytes) {
+        endAsked = true;
+        parentPort.postMessage({ endReads: restart });
       }
     }, workerData.tryEveryMs);
   } else if (drained === restart && state === 'held') {
@@ -134,16 +155,16 @@ parentPort.on('message', ({ held, drained, over, restarted }) => {
  * (the long reads let go first). Should the worker fail, commits checkpoint again as SQLite does by default.
  */
 export function checkpointOffRequests(db: Database.Database, options: CheckpointOptions = {}): Checkpointer {
-  const { everyMs = 500, restartBytes = WAL_RESTART_BYTES, letReadersGo } = options;
+  const { everyMs = 500, restartBytes = WAL_RESTART_BYTES, endReadsBytes = WAL_END_READS_BYTES, letReadersGo } = options;
   db.pragma('wal_autocheckpoint = 0');
   db.pragma(`journal_size_limit = ${restartBytes}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
-    workerData: { driver, file: db.name, everyMs, restartBytes, tryEveryMs: TRY_EVERY_MS },
+    workerData: { driver, file: db.name, everyMs, restartBytes, endReadsBytes, tryEveryMs: TRY_EVERY_MS },
   });
   worker.unref();
-  const figures: CheckpointFigures = { restarts: 0, busyRestarts: 0 };
+  const figures: CheckpointFigures = { restarts: 0, busyRestarts: 0, endedReads: 0 };
   figuresByDatabase.set(db, figures);
   let stopping = false;
   const fallBack = () => {
@@ -151,7 +172,7 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
     active = null;
     if (!stopping && db.open) db.pragma(`wal_autocheckpoint = ${COMMIT_CHECKPOINT_PAGES}`);
   };
-  let active: { restart: number; release: () => void } | null = null;
+  let active: { restart: number; release: () => void; endReads: () => void } | null = null;
   const settle = (restart: number, restarted: boolean): boolean => {
     if (active?.restart !== restart) return false;
     active.release();
@@ -188,11 +209,17 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
       restartHere(message.yours);
       return;
     }
+    if (message.endReads !== undefined) {
+      if (stopping || active?.restart !== message.endReads) return;
+      figures.endedReads += 1;
+      active.endReads();
+      return;
+    }
     const restart = message.wantsRestart;
     if (restart === undefined) return;
     active?.release();
-    const hold = letReadersGo?.(db.name, LET_GO_MS) ?? { drained: Promise.resolve(), release: () => undefined };
-    active = { restart, release: hold.release };
+    const hold = letReadersGo?.(db.name, LET_GO_MS) ?? { drained: Promise.resolve(), release: () => undefined, endReads: () => undefined };
+    active = { restart, release: hold.release, endReads: hold.endReads };
     worker.postMessage({ held: restart });
     void hold.drained.then(() => {
       if (!stopping && active?.restart === restart) worker.postMessage({ drained: restart });
