@@ -242,6 +242,49 @@ describe('checkpointOffRequests', () => {
     db.close();
   }, 60_000);
 
+  it('holds the writes past the hold-writes size until an ended read\'s thread has let go, rather than write on past the bound', async () => {
+    const { db, wal } = fileDatabase();
+    // A read still inside one long statement when it is ended: its thread stops only once the statement returns.
+    const slowRead = `
+const task = (db, job) => {
+  const flags = new Int32Array(job.flags);
+  const read = db.transaction(() => {
+    db.prepare('SELECT count(*) FROM notes').pluck().get();
+    Atomics.store(flags, 0, 1);
+    return db.prepare('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) SELECT count(*) FROM c').pluck().get(job.rows);
+  });
+  return { reply: read(), transfer: [] };
+};
+`;
+    const threads = new ReaderThreads(slowRead, 1, { letGoForLogRestarts: true });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, endReadsBytes: 2 * MB, holdWritesBytes: 3 * MB, letReadersGo });
+    const flags = new Int32Array(new SharedArrayBuffer(8));
+    const settled: { error?: unknown } = {};
+    const read = threads.run<number>(db.name, { flags: flags.buffer, rows: 4_000_000 }).catch((error: unknown) => (settled.error = error));
+    let largest = 0;
+    try {
+      await waitUntil(() => Atomics.load(flags, 0) === 1);
+      const put = db.prepare('INSERT INTO notes (body) VALUES (?)');
+      // Commits of 200 KB until the log has started over: written on while the ended read's statement runs,
+      // they would reach some 16 MB.
+      for (let round = 0; round < 400 && checkpoints.figures.restarts === 0; round += 1) {
+        db.transaction(() => {
+          for (let i = 0; i < 100; i += 1) put.run('x'.repeat(2000));
+        })();
+        largest = Math.max(largest, wal());
+        await pause(5);
+      }
+      await read;
+      expect(largest).toBeLessThan(4 * MB);
+      expect(settled.error).toMatchObject({ statusCode: 429 });
+      expect(checkpoints.figures).toMatchObject({ restarts: 1, endedReads: 1, heldWrites: 1 });
+    } finally {
+      await read;
+      await checkpoints.stop();
+      db.close();
+    }
+  }, 60_000);
+
   it('gives the checkpoints back to the commits when the worker cannot work', async () => {
     const { db } = fileDatabase();
     const checkpoints = checkpointOffRequests(db, { everyMs: 10 });

@@ -6,7 +6,8 @@ import type Database from 'better-sqlite3';
 export const WAL_RESTART_BYTES = 32 * 1024 * 1024;
 /**
  * The size the log's file stays under: the restart size, what the tills write while the long reads in hand
- * end of themselves, and what they write while those still reading past `WAL_END_READS_BYTES` are ended.
+ * end of themselves, what they write while those still reading past `WAL_END_READS_BYTES` are ended, and
+ * past `WAL_HOLD_WRITES_BYTES` no more than a commit or two.
  */
 export const WAL_BOUND_BYTES = 256 * 1024 * 1024;
 /**
@@ -14,6 +15,11 @@ export const WAL_BOUND_BYTES = 256 * 1024 * 1024;
  * rather than waited for: half the bound leaves the other half for the tills while their threads stop.
  */
 export const WAL_END_READS_BYTES = WAL_BOUND_BYTES / 2;
+/**
+ * The log in use past which the writer's own connection restarts it at once, holding the writes until the
+ * ended reads' threads have let go: tills that write faster than those threads stop cannot pass the bound.
+ */
+export const WAL_HOLD_WRITES_BYTES = (WAL_BOUND_BYTES * 3) / 4;
 /** SQLite's own rule: a commit that finds 1,000 pages in the log copies them back before it returns. */
 const COMMIT_CHECKPOINT_PAGES = 1000;
 /** The longest the long reads are waited for before a restart is tried all the same (and tried again later). */
@@ -22,6 +28,8 @@ const LET_GO_MS = 10_000;
 const TRY_EVERY_MS = 20;
 /** How long the last try of a restart waits for a short read still on the log, and holds the event loop meanwhile. */
 const RESTART_WAIT_MS = 100;
+/** The longest a restart past `holdWritesBytes` holds the event loop for the ended reads to let go. */
+const HOLD_WRITES_MS = 5000;
 
 /**
  * Holds back the long reads of a file; `drained` settles once those in hand have ended, and `endReads` ends
@@ -34,6 +42,8 @@ export interface CheckpointOptions {
   restartBytes?: number;
   /** The log in use past which a restart waiting for the long reads in hand ends them. */
   endReadsBytes?: number;
+  /** The log in use past which the restart is made on `db` itself at once, the writes held meanwhile. */
+  holdWritesBytes?: number;
   /** Without it, a restart waits only `RESTART_WAIT_MS` for the readers still on the log. */
   letReadersGo?: LetReadersGo;
 }
@@ -45,6 +55,8 @@ export interface CheckpointFigures {
   busyRestarts: number;
   /** Restarts that ended the long reads in hand, the log past `endReadsBytes` while they still held it. */
   endedReads: number;
+  /** Restarts made holding the writes, the log past `holdWritesBytes` before the ended reads had let go. */
+  heldWrites: number;
 }
 
 const figuresByDatabase = new WeakMap<Database.Database, CheckpointFigures>();
@@ -64,6 +76,8 @@ interface WorkerMessage {
   wantsRestart?: number;
   /** The log has passed `endReadsBytes` while this restart waits: the long reads in hand are to end now. */
   endReads?: number;
+  /** The log has passed `holdWritesBytes` while this restart waits: the writer's connection restarts it now. */
+  holdWrites?: number;
   restarted?: number;
   /** The worker has stopped its tries and copied what it could: the event loop's connection restarts the log. */
   yours?: number;
@@ -77,7 +91,9 @@ interface WorkerMessage {
 // the long reads in hand have ended, the worker stops trying, copies what it can, and the event loop's own
 // connection (the writer: no lock to wait for, no other checkpoint under way) restarts the log, copying
 // only what came since. Should the log pass its end-reads size while the long reads in hand still hold it,
-// the worker asks for them to be ended, rather than let the tills write on toward the bound while they run.
+// the worker asks for them to be ended, rather than let the tills write on toward the bound while they run;
+// should it pass its hold-writes size before their threads are gone, the event loop's connection restarts it
+// at once, waiting for them and holding the writes meanwhile.
 // Each restart is numbered, so a late word about an earlier one is ignored.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -90,6 +106,9 @@ let state = 'idle';
 let restart = 0;
 let early = null;
 let endAsked = false;
+let holdAsked = false;
+// The log in use at the last try, in pages.
+let inUse = 0;
 // A restart that found a reader still on the log held the writers for nothing: the next waits longer.
 let skip = 0;
 let backOff = 1;
@@ -129,19 +148,29 @@ parentPort.on('message', ({ held, drained, over, restarted }) => {
   if (held === restart && state === 'asked') {
     state = 'held';
     endAsked = false;
+    holdAsked = false;
     early = setInterval(() => {
       const { log, checkpointed } = passive();
+      inUse = log;
       if (log > 0 && checkpointed === log && truncated()) {
         finish(true);
         parentPort.postMessage({ restarted: restart });
-      } else if (!endAsked && log * pageSize >= workerData.endReadsBytes) {
+        return;
+      }
+      if (!endAsked && log * pageSize >= workerData.endReadsBytes) {
         endAsked = true;
         parentPort.postMessage({ endReads: restart });
+      }
+      if (!holdAsked && log * pageSize >= workerData.holdWritesBytes) {
+        holdAsked = true;
+        parentPort.postMessage({ holdWrites: restart });
       }
     }, workerData.tryEveryMs);
   } else if (drained === restart && state === 'held') {
     clearInterval(early);
-    passive();
+    // A log past the end-reads size takes long to copy, and the tills would write on meanwhile: the writer's
+    // connection copies it, holding them.
+    if (inUse * pageSize < workerData.endReadsBytes) passive();
     parentPort.postMessage({ yours: restart });
   } else if (over === restart && state === 'held') {
     finish(restarted);
@@ -155,16 +184,22 @@ parentPort.on('message', ({ held, drained, over, restarted }) => {
  * (the long reads let go first). Should the worker fail, commits checkpoint again as SQLite does by default.
  */
 export function checkpointOffRequests(db: Database.Database, options: CheckpointOptions = {}): Checkpointer {
-  const { everyMs = 500, restartBytes = WAL_RESTART_BYTES, endReadsBytes = WAL_END_READS_BYTES, letReadersGo } = options;
+  const {
+    everyMs = 500,
+    restartBytes = WAL_RESTART_BYTES,
+    endReadsBytes = WAL_END_READS_BYTES,
+    holdWritesBytes = WAL_HOLD_WRITES_BYTES,
+    letReadersGo,
+  } = options;
   db.pragma('wal_autocheckpoint = 0');
   db.pragma(`journal_size_limit = ${restartBytes}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
-    workerData: { driver, file: db.name, everyMs, restartBytes, endReadsBytes, tryEveryMs: TRY_EVERY_MS },
+    workerData: { driver, file: db.name, everyMs, restartBytes, endReadsBytes, holdWritesBytes, tryEveryMs: TRY_EVERY_MS },
   });
   worker.unref();
-  const figures: CheckpointFigures = { restarts: 0, busyRestarts: 0, endedReads: 0 };
+  const figures: CheckpointFigures = { restarts: 0, busyRestarts: 0, endedReads: 0, heldWrites: 0 };
   figuresByDatabase.set(db, figures);
   let stopping = false;
   const fallBack = () => {
@@ -181,17 +216,18 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
     else figures.busyRestarts += 1;
     return true;
   };
-  // The last try, on the writer's own connection between two requests, waiting only briefly for a short read.
-  const restartHere = (restart: number) => {
+  // The last try, on the writer's own connection between two requests, waiting only briefly for a short read
+  // (or, past the hold-writes size, for the ended reads' threads to let go).
+  const restartHere = (restart: number, waitMs = RESTART_WAIT_MS) => {
     if (stopping || active?.restart !== restart || !db.open) return;
     if (db.inTransaction) {
-      setImmediate(() => restartHere(restart));
+      setImmediate(() => restartHere(restart, waitMs));
       return;
     }
     const wait = db.pragma('busy_timeout', { simple: true }) as number;
     let restarted = false;
     try {
-      db.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
+      db.pragma(`busy_timeout = ${waitMs}`);
       restarted = (db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0]?.busy === 0;
     } catch {
       restarted = false;
@@ -213,6 +249,13 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
       if (stopping || active?.restart !== message.endReads) return;
       figures.endedReads += 1;
       active.endReads();
+      return;
+    }
+    if (message.holdWrites !== undefined) {
+      if (stopping || active?.restart !== message.holdWrites) return;
+      figures.heldWrites += 1;
+      active.endReads();
+      restartHere(message.holdWrites, HOLD_WRITES_MS);
       return;
     }
     const restart = message.wantsRestart;
