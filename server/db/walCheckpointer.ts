@@ -127,11 +127,23 @@ const truncated = () => {
     return false;
   }
 };
+const ask = () => {
+  state = 'asked';
+  restart += 1;
+  parentPort.postMessage({ wantsRestart: restart });
+};
 const finish = (restarted) => {
   state = 'idle';
   clearInterval(early);
+  // The first that fails past the end-reads size is asked again at once: a round's wait lets the tills
+  // write on toward the bound. Those that fail again wait longer each time.
+  const again = !restarted && backOff === 1 && inUse * pageSize >= workerData.endReadsBytes;
   skip = restarted ? 0 : backOff;
   backOff = restarted ? 1 : Math.min(2 * backOff, 64);
+  if (again) {
+    skip = 0;
+    ask();
+  }
 };
 setInterval(() => {
   if (state !== 'idle') return;
@@ -140,9 +152,7 @@ setInterval(() => {
     skip -= 1;
     return;
   }
-  state = 'asked';
-  restart += 1;
-  parentPort.postMessage({ wantsRestart: restart });
+  ask();
 }, workerData.everyMs);
 parentPort.on('message', ({ held, drained, over, restarted }) => {
   if (held === restart && state === 'asked') {
