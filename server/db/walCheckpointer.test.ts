@@ -92,7 +92,7 @@ describe('checkpointOffRequests', () => {
   it('starts the log over past its restart size once the long reads in hand have let go, holding new ones back meanwhile', async () => {
     const { db, wal } = fileDatabase();
     const threads = new ReaderThreads(HELD_READ, 2, { letGoForLogRestarts: true });
-    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, letReadersGo });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, keptBytes: MB, letReadersGo });
     try {
       const first = heldRead(threads, db.name);
       await waitUntil(first.started);
@@ -111,11 +111,37 @@ describe('checkpointOffRequests', () => {
       first.end();
       expect(await first.answer).toBe(0);
       await waitUntil(() => checkpoints.figures.restarts >= 1);
-      // Copied back and emptied; the held read then starts, and sees every row.
-      expect(wal()).toBeLessThan(MB);
+      // Copied back; the held read then starts, and sees every row.
       await waitUntil(second.started);
       second.end();
       expect(await second.answer).toBe(2000);
+      // Started over: the next commit trims the file to its kept size.
+      db.prepare('INSERT INTO notes (body) VALUES (?)').run('after');
+      expect(wal()).toBeLessThanOrEqual(MB);
+    } finally {
+      await checkpoints.stop();
+      db.close();
+    }
+  }, 60_000);
+
+  it('leaves the file of a log started over at its size for the next writes, under its kept size', async () => {
+    const { db, wal } = fileDatabase();
+    const threads = new ReaderThreads(HELD_READ, 1, { letGoForLogRestarts: true });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, letReadersGo });
+    try {
+      const read = heldRead(threads, db.name);
+      await waitUntil(read.started);
+      await writeRounds(db, 20, 5);
+      const grown = wal();
+      expect(grown).toBeGreaterThan(3 * MB);
+      read.end();
+      await read.answer;
+      await waitUntil(() => checkpoints.figures.restarts >= 1);
+      // Started over from its head: some 2 MB more are written over the old pages, the file neither trimmed
+      // (the commit after the restart would free its tail while the requests wait) nor grown.
+      await writeRounds(db, 10, 5);
+      expect(wal()).toBe(grown);
+      expect(db.prepare('SELECT count(*) FROM notes').pluck().get()).toBe(3000);
     } finally {
       await checkpoints.stop();
       db.close();
@@ -165,7 +191,7 @@ describe('checkpointOffRequests', () => {
   it('ends the long reads still holding the log once it passes its end-reads size: they answer 429, the log starts over, the next read runs afresh', async () => {
     const { db, wal } = fileDatabase();
     const threads = new ReaderThreads(HELD_READ, 2, { letGoForLogRestarts: true });
-    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, endReadsBytes: 3 * MB, letReadersGo });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, endReadsBytes: 3 * MB, keptBytes: MB, letReadersGo });
     // Each keeps its snapshot until told: without being ended, neither lets the log start over.
     const reads = [heldRead(threads, db.name), heldRead(threads, db.name)];
     try {
@@ -185,13 +211,15 @@ describe('checkpointOffRequests', () => {
       }
       await waitUntil(() => checkpoints.figures.restarts >= 1);
       expect(checkpoints.figures.endedReads).toBe(1);
-      expect(wal()).toBeLessThan(MB);
+      // Started over: the next commit trims the file to its kept size.
+      db.prepare('INSERT INTO notes (body) VALUES (?)').run('after');
+      expect(wal()).toBeLessThanOrEqual(MB);
       expect(threads.ended).toBe(2);
       // Their threads are gone; new ones start for the next reads, which see every row.
       const next = [heldRead(threads, db.name), heldRead(threads, db.name)];
       await waitUntil(() => next.every((r) => r.started()));
       for (const read of next) read.end();
-      expect(await Promise.all(next.map((r) => r.answer))).toEqual([2000, 2000]);
+      expect(await Promise.all(next.map((r) => r.answer))).toEqual([2001, 2001]);
     } finally {
       for (const read of reads) read.end();
       await checkpoints.stop();
