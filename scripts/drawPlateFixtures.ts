@@ -1,14 +1,8 @@
 // Draws the standard Saudi plates users photograph as JPEG fixtures: digits on one half and letters on the
 // other, Arabic above and Latin below, the rule between the halves and the KSA strip at one end.
 // Run: CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/drawPlateFixtures.ts
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { plateArabicFromEnglish, _toArabicDigits } from '../common/plates/plateText';
-import { launchBrowser } from '../e2e/support/browser';
-
-const out = path.resolve(import.meta.dirname, '..', 'e2e', 'fixtures');
-const fontsDir = path.resolve(import.meta.dirname, '..', 'node_modules', '@expo-google-fonts');
-const fontData = (file: string) => readFileSync(path.join(fontsDir, file)).toString('base64');
+import { withFixturePage, writeFixture, type FixtureGlobals } from './fixturePage';
 
 export interface RuledPlate {
   digits: string;
@@ -43,33 +37,11 @@ export const ruledPlates: ReadonlyArray<{ name: string; plate: RuledPlate }> = [
 ];
 
 /** Runs in the page: draws one plate photo and answers its JPEG as base64. */
-async function drawInPage(args: {
-  plate: RuledPlate;
-  arabicLetters: string[];
-  arabicDigits: string;
-  kufi: string;
-  roboto: string;
-}): Promise<string> {
-  const load = async (family: string, data: string) => {
-    const face = new FontFace(family, `url(data:font/ttf;base64,${data})`);
-    await face.load();
-    document.fonts.add(face);
-  };
-  await load('Kufi', args.kufi);
-  await load('RobotoBold', args.roboto);
+function drawInPage(args: { plate: RuledPlate; arabicLetters: string[]; arabicDigits: string }): string {
   const { plate } = args;
   const width = 1600;
   const height = 1200;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const g = canvas.getContext('2d');
-  if (!g) throw new Error('no 2d context');
-  const bg = g.createLinearGradient(0, 0, width, height);
-  bg.addColorStop(0, '#5b6470');
-  bg.addColorStop(1, '#2f353d');
-  g.fillStyle = bg;
-  g.fillRect(0, 0, width, height);
+  const g = (globalThis as unknown as FixtureGlobals).fixtureCanvas(width, height);
   const w = width * plate.widthShare;
   const h = w / plate.aspect;
   g.translate(width / 2, height / 2);
@@ -135,33 +107,16 @@ async function drawInPage(args: {
   spread(args.arabicLetters, textX + textW / 2, h * 0.24, upper, true);
   spread([...plate.digits], textX, h * 0.76, lower, false);
   spread([...plate.latin], textX + textW / 2, h * 0.76, lower, false);
-  return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  return g.canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
 }
 
-async function main(): Promise<void> {
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    // tsx keeps function names through a helper the page does not have.
-    await page.evaluate('globalThis.__name = (f) => f');
-    const kufi = fontData('noto-kufi-arabic/700Bold/NotoKufiArabic_700Bold.ttf');
-    const roboto = fontData('roboto/700Bold/Roboto_700Bold.ttf');
-    for (const { name, plate } of ruledPlates) {
-      const arabic = plateArabicFromEnglish(plate.latin, 'SA').split(' ');
-      const base64 = await page.evaluate(drawInPage, {
-        plate,
-        arabicLetters: arabic,
-        arabicDigits: _toArabicDigits(plate.digits),
-        kufi,
-        roboto,
-      });
-      const jpeg = Buffer.from(base64, 'base64');
-      writeFileSync(path.join(out, `${name}.jpg`), jpeg);
-      console.log(`${name}: ${jpeg.length} bytes`);
-    }
-  } finally {
-    await browser.close();
+await withFixturePage(async (page) => {
+  for (const { name, plate } of ruledPlates) {
+    const base64 = await page.evaluate(drawInPage, {
+      plate,
+      arabicLetters: plateArabicFromEnglish(plate.latin, 'SA').split(' '),
+      arabicDigits: _toArabicDigits(plate.digits),
+    });
+    writeFixture(name, base64);
   }
-}
-
-await main();
+});

@@ -1,12 +1,6 @@
 // Draws the recognition fixtures: Saudi licence plates and VIN labels as JPEG photos, and the same
 // scenes as MJPEG clips for Chromium's fake camera. Run: CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/drawTestImages.ts
-import { writeFileSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { launchBrowser } from '../e2e/support/browser';
-
-const out = path.resolve(import.meta.dirname, '..', 'e2e', 'fixtures');
-const fontsDir = path.resolve(import.meta.dirname, '..', 'node_modules', '@expo-google-fonts');
-const fontData = (file: string) => readFileSync(path.join(fontsDir, file)).toString('base64');
+import { withFixturePage, writeFixture, type FixtureGlobals } from './fixturePage';
 
 export interface PlateScene {
   kind: 'plate';
@@ -75,32 +69,9 @@ const images: ReadonlyArray<{ name: string; scene: Scene; width: number; height:
   ];
 
 /** Runs in the page: draws one scene and answers its JPEG as base64. */
-async function drawInPage(args: {
-  scene: Scene;
-  width: number;
-  height: number;
-  kufi: string;
-  roboto: string;
-}): Promise<string> {
-  const load = async (family: string, data: string) => {
-    const face = new FontFace(family, `url(data:font/ttf;base64,${data})`);
-    await face.load();
-    document.fonts.add(face);
-  };
-  await load('Kufi', args.kufi);
-  await load('RobotoBold', args.roboto);
+function drawInPage(args: { scene: Scene; width: number; height: number }): string {
   const { scene, width, height } = args;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const g = canvas.getContext('2d');
-  if (!g) throw new Error('no 2d context');
-  // A plain workshop background with a soft gradient, so the photo is not a flat card.
-  const bg = g.createLinearGradient(0, 0, width, height);
-  bg.addColorStop(0, '#5b6470');
-  bg.addColorStop(1, '#2f353d');
-  g.fillStyle = bg;
-  g.fillRect(0, 0, width, height);
+  const g = (globalThis as unknown as FixtureGlobals).fixtureCanvas(width, height);
   const unit = Math.min(width / 1600, height / 1200);
   if (scene.kind === 'plate') {
     const place = scene.placement;
@@ -162,38 +133,12 @@ async function drawInPage(args: {
     g.font = `${scene.label?.font ?? 110 * unit}px RobotoBold`;
     g.fillText(scene.vin, x + w / 2, y + h / 2);
   }
-  return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  return g.canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
 }
 
-async function main(): Promise<void> {
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    // tsx keeps function names through a helper the page does not have.
-    await page.evaluate('globalThis.__name = (f) => f');
-    const kufi = fontData('noto-kufi-arabic/700Bold/NotoKufiArabic_700Bold.ttf');
-    const roboto = fontData('roboto/700Bold/Roboto_700Bold.ttf');
-    for (const image of images) {
-      const base64 = await page.evaluate(drawInPage, {
-        scene: image.scene,
-        width: image.width,
-        height: image.height,
-        kufi,
-        roboto,
-      });
-      const jpeg = Buffer.from(base64, 'base64');
-      if (image.frames) {
-        // Chromium's fake camera plays an MJPEG file: JPEG frames one after another.
-        writeFileSync(
-          path.join(out, `${image.name}.mjpeg`),
-          Buffer.concat(Array.from({ length: image.frames }, () => jpeg)),
-        );
-      } else writeFileSync(path.join(out, `${image.name}.jpg`), jpeg);
-      console.log(`${image.name}: ${jpeg.length} bytes`);
-    }
-  } finally {
-    await browser.close();
+await withFixturePage(async (page) => {
+  for (const image of images) {
+    const base64 = await page.evaluate(drawInPage, { scene: image.scene, width: image.width, height: image.height });
+    writeFixture(image.name, base64, image.frames);
   }
-}
-
-await main();
+});

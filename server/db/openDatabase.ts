@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { migrations as defaultMigrations, type Migration } from './migrations';
 import { registerSearchFold } from './searchFold';
-import { WAL_RESTART_BYTES } from './walCheckpointer';
+import { WAL_KEPT_BYTES } from './walCheckpointer';
 
 /** Opens (or creates) the database and brings its schema up to the newest migration. */
 export function openDatabase(
@@ -12,7 +12,7 @@ export function openDatabase(
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // A log started over from its head is trimmed back to this size by the next commit.
-    db.pragma(`journal_size_limit = ${WAL_RESTART_BYTES}`);
+    db.pragma(`journal_size_limit = ${WAL_KEPT_BYTES}`);
   }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

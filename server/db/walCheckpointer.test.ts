@@ -85,7 +85,7 @@ describe('checkpointOffRequests', () => {
   it('starts the log over past its restart size once the long reads in hand have let go, holding new ones back meanwhile', async () => {
     const { db, wal } = fileDatabase();
     const threads = new ReaderThreads(HELD_READ, 2, { letGoForLogRestarts: true });
-    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, letReadersGo });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, keptBytes: MB, letReadersGo });
     try {
       const first = heldRead(threads, db.name);
       await waitUntil(first.started);
@@ -104,11 +104,37 @@ describe('checkpointOffRequests', () => {
       first.end();
       expect(await first.answer).toBe(0);
       await waitUntil(() => checkpoints.figures.restarts >= 1);
-      // Copied back and emptied; the held read then starts, and sees every row.
-      expect(wal()).toBeLessThan(MB);
+      // Copied back; the held read then starts, and sees every row.
       await waitUntil(second.started);
       second.end();
       expect(await second.answer).toBe(2000);
+      // Started over: the next commit trims the file to its kept size.
+      db.prepare('INSERT INTO notes (body) VALUES (?)').run('after');
+      expect(wal()).toBeLessThanOrEqual(MB);
+    } finally {
+      await checkpoints.stop();
+      db.close();
+    }
+  }, 60_000);
+
+  it('leaves the file of a log started over at its size for the next writes, under its kept size', async () => {
+    const { db, wal } = fileDatabase();
+    const threads = new ReaderThreads(HELD_READ, 1, { letGoForLogRestarts: true });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, letReadersGo });
+    try {
+      const read = heldRead(threads, db.name);
+      await waitUntil(read.started);
+      await writeRounds(db, 20, 5);
+      const grown = wal();
+      expect(grown).toBeGreaterThan(3 * MB);
+      read.end();
+      await read.answer;
+      await waitUntil(() => checkpoints.figures.restarts >= 1);
+      // Started over from its head: some 2 MB more are written over the old pages, the file neither trimmed
+      // (the commit after the restart would free its tail while the requests wait) nor grown.
+      await writeRounds(db, 10, 5);
+      expect(wal()).toBe(grown);
+      expect(db.prepare('SELECT count(*) FROM notes').pluck().get()).toBe(3000);
     } finally {
       await checkpoints.stop();
       db.close();

@@ -2,13 +2,19 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 
-/** The log in use past which it is started over from its head: its file is trimmed back to this size then. */
+/** The log in use past which it is started over from its head. */
 export const WAL_RESTART_BYTES = 32 * 1024 * 1024;
 /**
  * The size the log's file stays under: the restart size, and what the tills write while the long reads in
  * hand end (a year's general ledger read at the same time by several users takes a few seconds).
  */
 export const WAL_BOUND_BYTES = 256 * 1024 * 1024;
+/**
+ * A log started over from its head is trimmed back to this size by the next commit, so only a log the long
+ * reads let grow gives its file back. Trimmed at every restart, that commit held the tills for tens of
+ * milliseconds while the file's freed tail was written off.
+ */
+export const WAL_KEPT_BYTES = WAL_BOUND_BYTES / 2;
 /** SQLite's own rule: a commit that finds 1,000 pages in the log copies them back before it returns. */
 const COMMIT_CHECKPOINT_PAGES = 1000;
 /** The longest the long reads are waited for before a restart is tried all the same (and tried again later). */
@@ -24,6 +30,8 @@ export type LetReadersGo = (file: string, maxWaitMs: number) => { drained: Promi
 export interface CheckpointOptions {
   everyMs?: number;
   restartBytes?: number;
+  /** The size the log's file is trimmed back to when it starts over (`WAL_KEPT_BYTES`). */
+  keptBytes?: number;
   /** Without it, a restart waits only `RESTART_WAIT_MS` for the readers still on the log. */
   letReadersGo?: LetReadersGo;
 }
@@ -58,11 +66,12 @@ interface WorkerMessage {
 // Its own connection, on its own thread: copying the log back costs the requests nothing. A PASSIVE
 // checkpoint never waits, but it cannot start the log over while a reader still reads an older snapshot of
 // it, and reads that always overlap would leave the log growing for good. So once the log passes its
-// restart size the worker asks for the long reads to be held back. Meanwhile it tries a TRUNCATE checkpoint
+// restart size the worker asks for the long reads to be held back. Meanwhile it tries a RESTART checkpoint
 // without waiting whenever a PASSIVE one could copy the whole log (no reader kept an older snapshot); once
 // the long reads in hand have ended, the worker stops trying, copies what it can, and the event loop's own
 // connection (the writer: no lock to wait for, no other checkpoint under way) restarts the log, copying
-// only what came since. Each restart is numbered, so a late word about an earlier one is ignored.
+// only what came since (the worker copies again first while the tills wrote more than a few pages meanwhile,
+// so the event loop is held for a short tail). Each restart is numbered, so a late word about an earlier one is ignored.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -71,6 +80,9 @@ db.pragma('busy_timeout = 0');
 const pageSize = db.pragma('page_size', { simple: true });
 // 'idle', 'asked' (for the long reads to be held), 'held' (they are: trying early).
 let state = 'idle';
+// A copy leaves what the tills wrote while it ran: copied again (a few times at most) while that is many pages.
+const TAIL_TRIES = 4;
+const TAIL_PAGES = 32;
 let restart = 0;
 let early = null;
 // A restart that found a reader still on the log held the writers for nothing: the next waits longer.
@@ -84,9 +96,9 @@ const passive = () => {
     return { log: 0, checkpointed: -1 };
   }
 };
-const truncated = () => {
+const startOver = () => {
   try {
-    return db.pragma('wal_checkpoint(TRUNCATE)')[0].busy === 0;
+    return db.pragma('wal_checkpoint(RESTART)')[0].busy === 0;
   } catch {
     return false;
   }
@@ -113,14 +125,18 @@ parentPort.on('message', ({ held, drained, over, restarted }) => {
     state = 'held';
     early = setInterval(() => {
       const { log, checkpointed } = passive();
-      if (log > 0 && checkpointed === log && truncated()) {
+      if (log > 0 && checkpointed === log && startOver()) {
         finish(true);
         parentPort.postMessage({ restarted: restart });
       }
     }, workerData.tryEveryMs);
   } else if (drained === restart && state === 'held') {
     clearInterval(early);
-    passive();
+    for (let i = 0, copied = passive().log; i < TAIL_TRIES; i += 1) {
+      const { log } = passive();
+      if (log - copied < TAIL_PAGES) break;
+      copied = log;
+    }
     parentPort.postMessage({ yours: restart });
   } else if (over === restart && state === 'held') {
     finish(restarted);
@@ -134,9 +150,9 @@ parentPort.on('message', ({ held, drained, over, restarted }) => {
  * (the long reads let go first). Should the worker fail, commits checkpoint again as SQLite does by default.
  */
 export function checkpointOffRequests(db: Database.Database, options: CheckpointOptions = {}): Checkpointer {
-  const { everyMs = 500, restartBytes = WAL_RESTART_BYTES, letReadersGo } = options;
+  const { everyMs = 500, restartBytes = WAL_RESTART_BYTES, keptBytes = WAL_KEPT_BYTES, letReadersGo } = options;
   db.pragma('wal_autocheckpoint = 0');
-  db.pragma(`journal_size_limit = ${restartBytes}`);
+  db.pragma(`journal_size_limit = ${keptBytes}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
@@ -171,7 +187,7 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
     let restarted = false;
     try {
       db.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
-      restarted = (db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0]?.busy === 0;
+      restarted = (db.pragma('wal_checkpoint(RESTART)') as { busy: number }[])[0]?.busy === 0;
     } catch {
       restarted = false;
     } finally {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { listPage } from '../../core/pagedList';
-import { prepared } from '../../core/statementCache';
+import { allRows, prepared } from '../../core/statementCache';
 
 /** The two purchase documents, each with its tables, date column and number kind. */
 export interface PurchaseKind {
@@ -196,18 +196,25 @@ export function documentDetails(
   branchScope: number,
   id: number,
 ): Row | undefined {
-  const header = prepared(
+  // Read as arrays and made into objects of one shape: wide rows made key by key by the driver (a 30-line
+  // invoice's lines, the header's every column) cost more than reading them.
+  const [header] = allRows<Row>(
     db,
     `SELECT ${selectFor(kind)} FROM ${kind.table} t ${HEADER_JOINS}
      WHERE t.tenant_id = ? AND t.id = ? AND (? = 0 OR t.branch_id = ?)`,
-  ).get(tenantId, id, branchScope, branchScope) as Row | undefined;
+    tenantId,
+    id,
+    branchScope,
+    branchScope,
+  );
   if (!header) return undefined;
-  const lines = prepared(
+  const lines = allRows<Row>(
     db,
     `SELECT l.*, i.code AS item_code, i.name_ar AS item_name_ar, i.name AS item_name_en, i.kind AS item_kind,
             i.unit_name AS unit_name
      FROM ${kind.linesTable} l JOIN items i ON i.id = l.item_id WHERE l.${kind.parentColumn} = ? ORDER BY l.line_number`,
-  ).all(id) as Row[];
+    id,
+  );
   const json: Row = { ...headerJson(kind, header), lines: lines.map((l) => lineJson(kind, l)) };
   if (!kind.isOrders) {
     const payments = prepared(
