@@ -42,8 +42,7 @@ const screens: readonly HeavyScreen[] = [
   { window: 'technician_performance_report', path: '/work-order-reports/technician-performance', show: 'work-order-show' },
   { window: 'work_order_creator_report', path: '/work-order-reports/creator-performance', show: 'work-order-show' },
   { window: 'work_card_activity_report', path: '/work-order-reports/work-cards', show: 'work-order-show' },
-  // The loyalty reports are left out while their window can show a controller its route has closed and made
-  // again (its reads then come from two controllers); their busy answer is held by the controller's own tests.
+  { window: 'loyalty_reports', path: '/loyalty/reports/accounting', show: null },
 ];
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { notices } from '@/core/platform/notices';
 import { tr, translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
@@ -241,6 +241,25 @@ describe('the full load', () => {
     const c = new LoyaltyController(api);
     await Promise.all([c.load(), c.load()]);
     expect(sent).toHaveLength(10);
+  });
+
+  it.each([
+    ['the screen is ready after the shell opened the tab', ['opening', 'ready']],
+    ['the screen is ready before the shell opened the tab', ['ready', 'opening']],
+  ])('reads once as its window opens when %s, and again on a refresh', async (_case, order) => {
+    const { api, sent } = fakeApi();
+    const c = new LoyaltyController(api);
+    // Each asks once the other's load has ended: sharing a running load alone would not do.
+    for (const step of order) {
+      if (step === 'opening') await c.openingLoad();
+      else {
+        c.onReady();
+        await vi.waitFor(() => expect(c.isLoading).toBe(false));
+      }
+    }
+    expect(sent.filter((s) => s.path === '/loyalty/reports/accounting')).toHaveLength(1);
+    await c.load();
+    expect(sent.filter((s) => s.path === '/loyalty/reports/accounting')).toHaveLength(2);
   });
 });
 

@@ -145,7 +145,7 @@ export class LoyaltyController implements Controller {
   }
 
   onReady(): void {
-    void this.load();
+    void this.openingLoad();
   }
 
   /** Stops following a settings operation: nothing more is sent, and its dialog closes. */
@@ -161,6 +161,11 @@ export class LoyaltyController implements Controller {
   /** The full load; a call while one runs waits for that one. */
   load(): Promise<void> {
     return this.fullLoad.load();
+  }
+
+  /** The full load of the window's opening, shared by the shell's opening of the tab and the screen's readiness. */
+  openingLoad(): Promise<void> {
+    return this.fullLoad.openingLoad();
   }
 
   /** The reports' retry after a failure (a busy server): their three reads again with the filters on screen. */

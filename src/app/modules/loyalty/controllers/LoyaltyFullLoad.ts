@@ -41,6 +41,7 @@ function objectOf(data: unknown): JsonMap {
 export class LoyaltyFullLoad {
   private running: Promise<void> | null = null;
   private again: Promise<void> | null = null;
+  private opened: Promise<void> | null = null;
 
   constructor(
     private readonly host: LoyaltyController,
@@ -55,6 +56,16 @@ export class LoyaltyFullLoad {
     });
     this.running = run;
     return run;
+  }
+
+  /**
+   * The load of a window just opened: the shell's opening of the tab and the screen's readiness both ask for it,
+   * in either order, and share the first one, so an opening reads each route once (a second read of the busy
+   * reports would take away the busy notice and its retry under the user's hand).
+   */
+  openingLoad(): Promise<void> {
+    this.opened ??= this.load();
+    return this.opened;
   }
 
   /** A reload after a change: one more load after a running one, since that one began before the change. */

@@ -99,6 +99,30 @@ describe('tab opening', () => {
     expect(s.bed.session.user?.permissions).toEqual(['dashboard.view']);
   });
 
+  it('draws only the window its own route names: none on "/", and a tab opened from it is left to its own route', async () => {
+    const root = await start('/');
+    const atRoot = await root.openShown();
+    expect(atRoot.stagePage).toBeNull();
+    locator.reset();
+    const s = await start('/tab/items');
+    const shell = await s.openShown();
+    expect(shell.stagePage).toBe(shell.selectedPage);
+    await shell.openPage('currencies');
+    expect([shell.currentTab, s.route.replaced]).toEqual(['currencies', ['/tab/currencies']]);
+    expect(shell.stagePage).toBeNull();
+    const next = await s.openShown();
+    expect([next.currentTab, next.stagePage]).toEqual(['currencies', next.selectedPage]);
+  });
+
+  it('opens the route\'s tab that only the rights read now let it open, and reloads that tab', async () => {
+    const s = await start('/tab/currencies', { user: ownerJson({ permissions: ['dashboard.view'] }) });
+    s.bed.api.replies['/current-user'] = { permissions: ['dashboard.view', 'accounting.manage'] };
+    const shell = await s.openShown();
+    expect(s.route.replaced).toEqual([]);
+    expect([shell.currentTab, shell.stagePage]).toEqual(['currencies', shell.selectedPage]);
+    expect(s.bed.events.filter((e) => e.startsWith('reload'))).toEqual(['reload currencies']);
+  });
+
   it('opening another entry records the tab left, highlights the entry and replaces the route', async () => {
     const s = await start('/tab/dashboard');
     const shell = await s.openShown();

@@ -54,6 +54,12 @@ function leavesOf(entries: readonly ShellMenuEntry[]): ShellMenuEntry[] {
  */
 export class ShellController implements Controller, MerchantFeatureNavigation {
   currentTab = 'dashboard';
+  /**
+   * The window this route's stage draws: the tab its route names, none on "/" or a tab it may not open. A tab
+   * opened from here has a route of its own, which draws it with its own controllers: drawn here first, its
+   * window would make a controller this route's end closes at once, after its first reads.
+   */
+  stageTab: string | null = null;
   exitPrompt: ExitPrompt | null = null;
 
   readonly #route: ShellRoute;
@@ -208,6 +214,11 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
     return this.selectedEntry?.page ?? shellWindows.dashboard;
   }
 
+  /** The screen the stage draws: that of `selectedPage` once it is this route's own tab, else none yet. */
+  get stagePage(): ShellPage | null {
+    return this.stageTab !== null && this.stageTab === this.currentTab ? this.selectedPage : null;
+  }
+
   get selectedMenuKey(): string {
     return (
       this._menuState.activeEntryFor(this.currentTab) ??
@@ -285,6 +296,7 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
     else state.rememberActiveEntry(anchor, windowKey);
     if (recordHistory) this._navigation.record(this.currentTab, windowKey);
     this.currentTab = windowKey;
+    if (this.#route.currentRoute() === Routes.tabPath(windowKey)) this.stageTab = windowKey;
     this._replaceRoute(Routes.tabPath(windowKey));
   }
 
@@ -297,6 +309,7 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
     const tab = this.#route.tabParameter();
     if (tab === null || !this._canOpenKey(tab)) return;
     this.currentTab = tab;
+    this.stageTab = tab;
     const state = this._menuState;
     const anchor = this._defaultMenuAnchorKey(tab);
     if (state.activeEntryFor(tab) === null && anchor !== undefined) state.rememberActiveEntry(anchor, tab);
@@ -314,18 +327,23 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
     const defaultTab = this.session?.defaultTab ?? 'dashboard';
     const tab = this.#route.tabParameter();
     if (tab !== null && this._canOpenKey(tab)) {
-      await this.refreshCurrent();
+      // The rights just read may open the route's tab only now.
+      this._restoreTabFromRoute();
+      await this.refreshCurrent({ opening: true });
       return;
     }
     this._replaceRoute(Routes.tabPath(defaultTab));
   }
 
-  /** Reloads the current tab's data; the header's button forces it, a second tap on the tab does not. */
-  async refreshCurrent({ force = false }: { force?: boolean } = {}): Promise<void> {
+  /**
+   * Reloads the current tab's data; the header's button forces it, a second tap on the tab does not. `opening`
+   * is the load of a tab just opened, which a controller may share with its screen's own first load.
+   */
+  async refreshCurrent({ force = false, opening = false }: { force?: boolean; opening?: boolean } = {}): Promise<void> {
     if (this.currentTab !== 'dashboard') void this.sessionController?.refreshProfile();
     for (const row of this.#tabReloads) {
       // A back action or tap during an awaited reload moves the tab on; each row reads it afresh.
-      if (row.matches(this.currentTab)) await row.reload(force);
+      if (row.matches(this.currentTab)) await row.reload(force, opening);
     }
   }
 

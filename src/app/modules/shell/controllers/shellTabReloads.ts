@@ -65,8 +65,11 @@ import {
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
 export interface ShellTabReload {
   matches(tab: string): boolean;
-  /** `force` comes from the header's refresh button; rows that do not take it ignore it. */
-  reload(force: boolean): Promise<void>;
+  /**
+   * `force` comes from the header's refresh button; `opening` is the load of a tab just opened. Rows that do not
+   * take them ignore them.
+   */
+  reload(force: boolean, opening: boolean): Promise<void>;
 }
 
 /** The row of a report tab: its reload asks the lookups again. */
@@ -120,8 +123,15 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('privacy_policy_settings', privacyPolicySettingsController),
   loads('communications_settings', communicationSettingsController),
   loads('offers_discounts', promotionsController),
-  ...['dashboard', 'settings', 'rules', 'rewards', 'accounts', 'transactions', 'reports'].map((section) =>
-    loads(`loyalty_${section}`, loyaltyController),
+  ...['dashboard', 'settings', 'rules', 'rewards', 'accounts', 'transactions', 'reports'].map(
+    (section): ShellTabReload => ({
+      matches: (t) => t === `loyalty_${section}`,
+      // The screen asks for the opening load too: whichever comes first reads, the other shares it.
+      reload: async (_force, opening) => {
+        const controller = locator.find(await loyaltyController.get());
+        await (opening ? controller.openingLoad() : controller.load());
+      },
+    }),
   ),
   loads('opening_inventories', openingInventoriesController),
   loads('journal_entries', journalEntriesController),

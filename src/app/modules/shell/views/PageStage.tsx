@@ -5,9 +5,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { ZevrinBrandBackground } from '@/core/widgets/ZevrinBrandBackground';
 import type { ShellController } from '../controllers/ShellController';
 
-/** The current tab's page; a new tab builds its page from scratch, a redraw of the same tab keeps it. */
+/**
+ * The current tab's page; a new tab builds its page from scratch, a redraw of the same tab keeps it. A tab
+ * opened on another route is drawn there, not here while this route goes.
+ */
 export const PageStage = observer(function PageStage({ controller }: { controller: ShellController }) {
-  const Page = controller.selectedPage;
+  const Page = controller.stagePage;
   const entry = controller.selectedEntry;
   const tab = controller.currentTab;
   return (
@@ -19,7 +22,7 @@ export const PageStage = observer(function PageStage({ controller }: { controlle
     >
       <ZevrinBrandBackground subtle>
         <Suspense fallback={<LinearProgress aria-hidden sx={{ height: 2 }} />}>
-          <Page key={tab} windowKey={entry?.key ?? tab} titleKey={entry?.titleKey ?? tab} />
+          {Page === null ? null : <Page key={tab} windowKey={entry?.key ?? tab} titleKey={entry?.titleKey ?? tab} />}
         </Suspense>
       </ZevrinBrandBackground>
     </Box>

@@ -1,0 +1,195 @@
+import { Suspense } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { locator, ServiceLocator } from '@/core/platform/locator';
+import { translations } from '@/core/platform/translation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
+import { installTranslations } from '@/core/translations/installTranslations';
+import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import { BranchContextController } from '@/shared/controllers/BranchContextController';
+import { LoyaltyController } from '@/modules/loyalty/controllers/LoyaltyController';
+import { ShellController } from '@/modules/shell/controllers/ShellController';
+import { resetShellBrowserHistoryForTests } from '@/modules/shell/navigation/shellBrowserHistory';
+import { ownerJson, startShellTestBed, type ShellTestBed } from '@/modules/shell/testing/shellTestBed';
+import { TabShellPage } from './ShellPages';
+
+installTranslations();
+
+/** Every instance the locator handed out, and every instance it closed, in order. */
+let handedOut: object[] = [];
+let closedOnes: object[] = [];
+/** The loyalty controllers a mounted screen made ready, in order. */
+let readied: LoyaltyController[] = [];
+let detach: () => void = () => undefined;
+
+beforeEach(() => {
+  handedOut = [];
+  closedOnes = [];
+  readied = [];
+  const ready = LoyaltyController.prototype.onReady;
+  vi.spyOn(LoyaltyController.prototype, 'onReady').mockImplementation(function (this: LoyaltyController) {
+    readied.push(this);
+    ready.call(this);
+  });
+  const find = ServiceLocator.prototype.find;
+  vi.spyOn(ServiceLocator.prototype, 'find').mockImplementation(function (this: ServiceLocator, type) {
+    const instance = find.call(this, type) as object;
+    if (!handedOut.includes(instance)) handedOut.push(instance);
+    return instance;
+  });
+  const remove = ServiceLocator.prototype.delete;
+  vi.spyOn(ServiceLocator.prototype, 'delete').mockImplementation(function (this: ServiceLocator, type) {
+    const instance = this.peek(type);
+    if (instance !== undefined && !closedOnes.includes(instance as object)) closedOnes.push(instance as object);
+    return remove.call(this, type);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  detach();
+  vi.restoreAllMocks();
+  locator.reset();
+  resetShellBrowserHistoryForTests();
+  translations.setLanguage('ar');
+});
+
+const madeOf = <T extends object>(type: abstract new (...args: never[]) => T): T[] =>
+  handedOut.filter((instance): instance is T => instance instanceof type);
+
+/** The tab routes as the application has them (each tab its own binding), on a memory router the shell drives. */
+async function openShell(path: string): Promise<{ bed: ShellTestBed; router: ReturnType<typeof createMemoryRouter> }> {
+  const bed = await startShellTestBed({ user: ownerJson({ branchId: 1 }) });
+  await act(() => bed.session.setLanguage('en'));
+  translations.setLanguage('en');
+  locator.put(
+    BranchContextController,
+    new BranchContextController({ post: () => Promise.reject(new Error('offline')) }, bed.session, {
+      navigation: { currentTab: () => null, replaceAll: () => undefined },
+      showError: () => undefined,
+    }),
+  );
+  const router = createMemoryRouter(
+    [
+      {
+        path: '/tab/:tab',
+        element: (
+          <Suspense fallback={null}>
+            <TabShellPage />
+          </Suspense>
+        ),
+      },
+    ],
+    { initialEntries: [path] },
+  );
+  detach = ZevrinSessionNavigation.attachRouter(router);
+  render(
+    <KitTestRoot>
+      <RouterProvider router={router} />
+    </KitTestRoot>,
+  );
+  return { bed, router };
+}
+
+const loaded = { timeout: 10_000 };
+const accountingReads = (bed: ShellTestBed) => bed.events.filter((e) => e === 'GET /loyalty/reports/accounting').length;
+
+/** Waits until the shell and the window have asked for everything they ask for as the tab opens. */
+async function settled(bed: ShellTestBed): Promise<void> {
+  let seen = -1;
+  await waitFor(() => {
+    const now = bed.events.length;
+    const still = now !== seen;
+    seen = now;
+    expect(still).toBe(false);
+  }, loaded);
+}
+
+/** Opens the window from the shell shown, as a menu entry or a hub card does. */
+async function openFromShell(key: string): Promise<void> {
+  await act(() => locator.find(ShellController).openPage(key));
+}
+
+describe('a window opened through the shell', () => {
+  it('draws the loyalty controller its own tab route made, which reads the programme once as the tab opens', async () => {
+    const { bed } = await openShell('/tab/loyalty_reports');
+    await screen.findByTestId('loyalty-view-reports', {}, loaded);
+    await settled(bed);
+    const [controller, ...others] = madeOf(LoyaltyController);
+    expect(others).toEqual([]);
+    expect(locator.peek(LoyaltyController)).toBe(controller);
+    expect(readied).toEqual([controller]);
+    // The shell's opening of the tab and the screen's readiness share one load.
+    expect(accountingReads(bed)).toBe(1);
+  });
+
+  it.each([
+    ['another loyalty window, which shares its screen', 'loyalty_dashboard', 'loyalty-view-dashboard'],
+    ['another window', 'dashboard', 'window-dashboard'],
+  ])('from %s makes one loyalty controller for the new tab, live while shown, and reads once', async (_case, from, shown) => {
+    const { bed, router } = await openShell(`/tab/${from}`);
+    await screen.findByTestId(shown, {}, loaded);
+    await settled(bed);
+    const before = madeOf(LoyaltyController);
+    bed.events.length = 0;
+    readied = [];
+
+    await openFromShell('loyalty_reports');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/tab/loyalty_reports'));
+    await screen.findByTestId('loyalty-view-reports', {}, loaded);
+    await settled(bed);
+
+    const made = madeOf(LoyaltyController).filter((c) => !before.includes(c));
+    expect(made).toHaveLength(1);
+    const [live] = made;
+    expect(locator.peek(LoyaltyController)).toBe(live);
+    expect(closedOnes).not.toContain(live);
+    // No screen, of the route going or of the new one, showed another controller.
+    expect(readied).toEqual([live]);
+    // The earlier tab's controller, if any, is closed with its route.
+    expect(before.every((c) => closedOnes.includes(c))).toBe(true);
+    expect(accountingReads(bed)).toBe(1);
+  });
+});
+
+describe('every window the shell binds', () => {
+  // One window or more of each part of the application, opened again from the shell as a user returns to it.
+  it.each([
+    'sales_returns',
+    'sales_quotations',
+    'purchase_invoice',
+    'sales_detailed_report',
+    'trial_balance_report',
+    'loyalty_settings',
+    'service_workflows',
+    'stocktaking',
+    'inventory_transfers',
+    'customers',
+    'journal_entries',
+    'invoice_print_settings',
+    'units_of_measure',
+    'dashboard',
+  ])('%s, opened again from another tab, gets controllers made once and live while shown', async (key) => {
+    const { bed, router } = await openShell(`/tab/${key}`);
+    const stage = () => screen.getByTestId('shell-page-stage');
+    await waitFor(() => expect(stage()).toHaveAttribute('data-window', key), loaded);
+    await settled(bed);
+    const away = key === 'dashboard' ? 'customers' : 'dashboard';
+    await openFromShell(away);
+    await waitFor(() => expect(router.state.location.pathname).toBe(`/tab/${away}`));
+    await settled(bed);
+    const before = [...handedOut];
+
+    await openFromShell(key);
+    await waitFor(() => expect(router.state.location.pathname).toBe(`/tab/${key}`));
+    await waitFor(() => expect(stage()).toHaveAttribute('data-window', key), loaded);
+    await settled(bed);
+
+    const made = handedOut.filter((instance) => !before.includes(instance));
+    const names = made.map((instance) => instance.constructor.name);
+    expect(made.length).toBeGreaterThan(0);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+    expect(made.filter((instance) => closedOnes.includes(instance)).map((instance) => instance.constructor.name)).toEqual([]);
+  });
+});
