@@ -13,7 +13,7 @@
 // route's requests/s. COLD_SEARCH_LISTS (words of the list paths, "items,journal") runs only those lists,
 // seeding only what they show. BENCH_CPU_PROFILE=<prefix> writes the server's CPU profile over each list's
 // common-word runs with writes to <prefix>-<n>.cpuprofile (read it with bench/browser/profileTop.ts), or over
-// the new terms' runs with BENCH_CPU_PROFILE_RUNS=fresh.
+// the new terms' runs with BENCH_CPU_PROFILE_RUNS=fresh, or over the runs beside other writes with "others".
 // BENCH_ROWS sets the rows of each list (1000000 for the lists at a million rows, whose aim is p99 at most
 // 50 ms; the seed then takes minutes and several GB); COLD_SEARCH_DB=<file> keeps the seeded database there (for
 // the same rows and lists) and starts each run on a copy of it.
@@ -21,6 +21,8 @@ import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
+import { digitGramBuilds } from '../server/core/keptDigitGrams';
+import { rowTextFills } from '../server/core/keptRowTexts';
 import { requireRights } from '../server/core/requireRights';
 import { searchTextOf } from '../server/core/searchText';
 import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
@@ -174,9 +176,10 @@ async function main(): Promise<void> {
   let itemsHolding: number[] = [];
   let invoicesHolding: number[] = [];
   let customersHolding: number[] = [];
+  // Newer than every generated item (an hour apart: a million of them reach past 2130), on top of the list.
+  let itemsAfter = Date.UTC(2090, 0, 1);
   const newItem = (n: number, withBranches: boolean): void => {
-    // Newer than every generated item: on top of the list.
-    copyRow(db, 'items', pick(itemsHolding, n), { code: `BENCH-${n}`, barcode: null, created_at_utc: new Date(Date.UTC(2090, 0, 1) + n * 1000).toISOString() });
+    copyRow(db, 'items', pick(itemsHolding, n), { code: `BENCH-${n}`, barcode: null, created_at_utc: new Date(itemsAfter + n * 1000).toISOString() });
     if (!withBranches) return;
     const id = statement(db, 'SELECT max(id) FROM items').pluck().get() as number;
     for (const b of branchIds) statement(db, 'INSERT OR IGNORE INTO item_branches (item_id, branch_id) VALUES (?, ?)').run(id, b);
@@ -259,7 +262,11 @@ async function main(): Promise<void> {
   try {
     console.log(`${COUNT.toLocaleString('en-US')} items, customers and invoices each written in ${server.seedSeconds.toFixed(1)} s`);
     console.log(`autocannon: ${SHAPE.connections} connections, ${SHAPE.seconds} s per run, ${ROUNDS} rounds; median (min–max)`);
-    if (picked('items')) itemsHolding = holding('items', 'oil');
+    if (picked('items')) {
+      itemsHolding = holding('items', 'oil');
+      const newest = statement(db, 'SELECT max(created_at_utc) FROM items WHERE tenant_id = ?').pluck().get(tenant) as string | null;
+      itemsAfter = Math.max(itemsAfter, Date.parse(newest ?? '') + 86_400_000 || 0);
+    }
     if (picked('sales-invoices')) invoicesHolding = holding('sales_invoices', 'محمد');
     if (picked('customers')) customersHolding = holding('customers', 'محمد');
     for (const c of cases.filter((x) => picked(x.name))) {
@@ -274,6 +281,13 @@ async function main(): Promise<void> {
       // The common words' pages alone: far longer than a new term's, they are measured against their own bytes.
       const commonTwins = twins.slice(0, repeated.length);
       const found = (await server.app.inject({ url: c.pages(c.fresh[1] ?? '')[0] ?? '', headers: server.headers })).json<{ totalCount: number }>();
+      // What the first pages started keeping in the background (each row's reply text, the digit runs) is
+      // made before the rounds: a server in service has it, and at a million rows it takes the loop's time
+      // for the first two rounds, the twin's with it.
+      const warming = performance.now();
+      await digitGramBuilds(db);
+      await rowTextFills(db);
+      const warmSeconds = (performance.now() - warming) / 1000;
       const runs = { repeated: [] as LoadResult[], common: [] as LoadResult[], fresh: [] as LoadResult[], twin: [] as LoadResult[], commonTwin: [] as LoadResult[] };
       const kinds = PICKED_WRITES.filter((k) => c.otherWrites?.[k] !== undefined);
       const otherRuns = new Map<WriteKind, LoadResult[]>(kinds.map((k) => [k, []]));
@@ -300,13 +314,17 @@ async function main(): Promise<void> {
           return result;
         };
         const profilesFresh = process.env['BENCH_CPU_PROFILE_RUNS'] === 'fresh';
-        runs.common.push(profilesFresh ? await writing(repeated) : await profiled(() => writing(repeated)));
+        const profilesOthers = process.env['BENCH_CPU_PROFILE_RUNS'] === 'others';
+        runs.common.push(profilesFresh || profilesOthers ? await writing(repeated) : await profiled(() => writing(repeated)));
         // Each round asks its own terms: none was asked before in this run.
         const rotated = [...fresh.slice((r * fresh.length) / ROUNDS), ...fresh.slice(0, (r * fresh.length) / ROUNDS)];
         runs.fresh.push(profilesFresh ? await profiled(() => writing(rotated)) : await writing(rotated));
         runs.twin.push(await loadFromChild(server.baseUrl, server.token, twins, SHAPE));
         runs.commonTwin.push(await loadFromChild(server.baseUrl, server.token, commonTwins, SHAPE));
-        for (const kind of kinds) otherRuns.get(kind)?.push(await writing(repeated, c.otherWrites?.[kind]));
+        for (const kind of kinds) {
+          const run = () => writing(repeated, c.otherWrites?.[kind]);
+          otherRuns.get(kind)?.push(profilesOthers ? await profiled(run) : await run());
+        }
       }
       session?.disconnect();
       const ratios = runs.fresh.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
@@ -319,7 +337,9 @@ async function main(): Promise<void> {
       met &&= median(ratios) >= RATIO_GOAL && median(commonRatios) >= RATIO_GOAL && otherRatios.every((r) => median(r) >= RATIO_GOAL) && bad === 0;
       const line = (label: string, xs: LoadResult[]) =>
         console.log(`  ${label.padEnd(34)} ${spread(xs.map((x) => x.requestsPerSecond)).padStart(20)} requests/s   p99 ${spread(xs.map((x) => x.p99), 0, ' ms')}`);
-      console.log(`${c.name} (a term such as "${c.fresh[1]}" finds ${found.totalCount})${bad ? `  (${bad} failed requests)` : ''}`);
+      console.log(
+        `${c.name} (a term such as "${c.fresh[1]}" finds ${found.totalCount}; its kept texts made in ${warmSeconds.toFixed(1)} s)${bad ? `  (${bad} failed requests)` : ''}`,
+      );
       line(`new terms, a write every ${WRITE_EVERY_MS} ms`, runs.fresh);
       line(`common words, a write every ${WRITE_EVERY_MS} ms`, runs.common);
       for (const kind of kinds) line(`common words, ${WRITE_LABELS[kind]}`, otherRuns.get(kind) ?? []);

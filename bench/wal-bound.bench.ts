@@ -7,7 +7,7 @@
 // Aims: the log never past its stated bound while it runs; a few pages at most once stopped.
 import { existsSync, statSync } from 'node:fs';
 import os from 'node:os';
-import { checkpointFigures, WAL_BOUND_BYTES, WAL_RESTART_BYTES } from '../server/db/walCheckpointer';
+import { checkpointFigures, WAL_BOUND_BYTES, WAL_END_READS_BYTES, WAL_HOLD_WRITES_BYTES, WAL_RESTART_BYTES } from '../server/db/walCheckpointer';
 import { loadFromChild } from './autocannonLoad';
 import { LEDGER_LINES, LEDGER_YEAR, ledgerLoadSteps, tillSaleBody } from './ledgerLoadFixture';
 import { politeFromChild } from './politeClients';
@@ -66,7 +66,11 @@ async function main(): Promise<void> {
   console.log(`${TILLS} tills posting cash sales beside ${REPORT_CONNECTIONS} ${HAMMER ? 'hammering' : 'polite'} connections on the year's general ledger, ${SECONDS} s:`);
   console.log(`  sales completed ${sales} (p99 ${tills.p99} ms); reports answered ${reports.answered}, 429s ${reports.busy}`);
   console.log(`  the log: largest ${mb(largest)}, median ${mb(median(samples))}, ${mb(walAtEnd)} as the run ended beside a database of ${mb(database)} (${largest <= WAL_BOUND_BYTES ? 'meets' : 'misses'} the bound of ${mb(WAL_BOUND_BYTES)}); ${everyTen.join(', ')}`);
-  console.log(`  started over ${figures?.restarts ?? 0} times past ${mb(WAL_RESTART_BYTES)} (${figures?.busyRestarts ?? 0} tries found a reader still on it)`);
+  console.log(
+    `  started over ${figures?.restarts ?? 0} times past ${mb(WAL_RESTART_BYTES)} (${figures?.busyRestarts ?? 0} tries found a reader still on it; ` +
+      `${figures?.endedReads ?? 0} ended the long reads in hand past ${mb(WAL_END_READS_BYTES)}, ` +
+      `${figures?.heldWrites ?? 0} held the writes past ${mb(WAL_HOLD_WRITES_BYTES)} until they had let go)`,
+  );
   console.log(`  once stopped: ${stopped === 0 ? 'no log' : `${stopped} bytes`} beside a database of ${mb(databaseStopped)} (${stopped <= STOPPED_GOAL_BYTES ? 'meets' : 'misses'} ${STOPPED_GOAL_BYTES} bytes)`);
   console.log(`Load average (1 min) at the start and the end: ${load.map((l) => l.toFixed(2)).join(', ')}`);
 }

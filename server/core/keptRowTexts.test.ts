@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
 import { signInWithBranch, testApp, type SignedIn } from '../testing/testApp';
-import { forgetRowTexts, rowTexts, type RowTextSource } from './keptRowTexts';
+import { forgetRowTexts, rowTextFills, rowTexts, type RowTextSource } from './keptRowTexts';
 import { generationTriggersSql, rowChangeTriggersSql, rowChangesTableSql } from './searchIndexSql';
 
 /** A copy of the row with the lowest id `where` picks, some columns given new values (SQL over the old row). */
@@ -166,6 +166,31 @@ describe('rowTexts', () => {
       INSERT INTO things (name) VALUES ('one'), ('two'), ('three');`);
   });
   afterAll(() => db.close());
+
+  it('fills the rest in the background once asked, and settles rowTextFills when every row is kept', async () => {
+    const fresh = openDatabase(':memory:');
+    const was = db;
+    db = fresh;
+    try {
+      fresh.exec(`CREATE TABLE things (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+        CREATE TABLE labels (label TEXT NOT NULL); INSERT INTO labels VALUES ('a');
+        ${generationTriggersSql('labels')} ${rowChangesTableSql('thing_changes')} ${rowChangeTriggersSql('thing_changes', 'things', 'id')}
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300) INSERT INTO things (name) SELECT 'thing ' || i FROM n;`);
+      made = [];
+      expect(texts([7])).toEqual(['thing 7/a']);
+      // Several turns of the loop: the rows are made a part at a time.
+      await rowTextFills(fresh);
+      expect(new Set(made).size).toBe(300);
+      made = [];
+      expect(texts([250, 3])).toEqual(['thing 250/a', 'thing 3/a']);
+      expect(made).toEqual([]);
+      await rowTextFills(fresh);
+    } finally {
+      db = was;
+      forgetRowTexts(fresh);
+      fresh.close();
+    }
+  });
 
   it('makes again only rows written since, all after a shared write, and keeps nothing a rollback takes back', () => {
     made = [];

@@ -129,13 +129,32 @@ function packed(texts: Map<number, Buffer>): Map<number, Buffer> {
   return out;
 }
 
+const fillsInHand = new WeakMap<Database.Database, Set<Promise<void>>>();
+
+/** Settles once the fills in hand for this database have ended, those started meanwhile too (for benches). */
+export async function rowTextFills(db: Database.Database): Promise<void> {
+  for (let fills = fillsInHand.get(db); fills && fills.size > 0; fills = fillsInHand.get(db)) await Promise.all([...fills]);
+}
+
 /** Makes every row's text, a part per turn, while this is the source's kept set and the database is open. */
 function startFilling(db: Database.Database, source: RowTextSource, kept: Kept): void {
   if (kept.filling) return;
   kept.filling = true;
+  let fills = fillsInHand.get(db);
+  if (!fills) fillsInHand.set(db, (fills = new Set()));
+  let ended = (): void => undefined;
+  const fill = new Promise<void>((resolve) => (ended = resolve));
+  fills.add(fill);
+  const end = (): void => {
+    fills.delete(fill);
+    ended();
+  };
   const rowsAfter = `SELECT t.id FROM ${source.table} t NOT INDEXED WHERE t.id > ? AND (${source.where}) ORDER BY t.id LIMIT ${FILL_ROWS}`;
   const step = (): void => {
-    if (!db.open || keptBySource.get(db)?.get(source.key) !== kept) return;
+    if (!db.open || keptBySource.get(db)?.get(source.key) !== kept) {
+      end();
+      return;
+    }
     // A write transaction open (a bulk import between its awaits): its rows may yet be rolled back.
     if (!keepsWhatItReads(db)) {
       setTimeout(step, 5).unref();
@@ -151,7 +170,10 @@ function startFilling(db: Database.Database, source: RowTextSource, kept: Kept):
       return ids.length === FILL_ROWS && totalOf(db).total < MAX_BYTES;
     })();
     if (more) setImmediate(step);
-    else kept.filling = false;
+    else {
+      kept.filling = false;
+      end();
+    }
   };
   setImmediate(step);
 }

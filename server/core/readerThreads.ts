@@ -72,6 +72,16 @@ export interface LongReadsHold {
   drained: Promise<void>;
   /** Lets the held reads start (call it once). */
   release: () => void;
+  /** Ends the long reads in hand now, each refused as `endedForLogRestart` answers, so `drained` settles soon. */
+  endReads: () => void;
+}
+
+/** Seconds a read ended for a restart of the log is asked to wait: the restart is under way, the read then starts afresh. */
+export const ENDED_READ_RETRY_SECONDS = 1;
+
+/** What a long read ended for a restart of the log answers: the same 429 as a read past its user's share. */
+export function endedForLogRestart(): ApiError {
+  return ApiError.tooManyRequests('reports_busy', String(ENDED_READ_RETRY_SECONDS));
 }
 
 /**
@@ -108,7 +118,11 @@ export function letReadersGo(file: string, maxWaitMs: number): LongReadsHold {
     if (reads.running === 0) fileReads.delete(file);
     for (const pool of heldPools) pool.dispatch();
   };
-  return { drained, release };
+  const endReads = () => {
+    if (released) return;
+    for (const pool of heldPools) pool.endLongReads(file);
+  };
+  return { drained, release, endReads };
 }
 
 /** Whether the long reads of `file` are held back (a restart of its log waits for them). */
@@ -210,7 +224,7 @@ export class ReaderThreads {
   failed = false;
   /** Jobs a thread has answered (with a reply or a refusal), since the start. */
   answered = 0;
-  /** Threads ended because their job was dropped, since the start. */
+  /** Threads ended with their job (dropped, or ended for a restart of the log), since the start. */
   ended = 0;
   private readonly readers: Reader[] = [];
   private readonly waiting: Job[] = [];
@@ -316,7 +330,21 @@ export class ReaderThreads {
       return;
     }
     const reader = this.readers.find((r) => r.job === asked);
-    if (!reader) return;
+    if (reader) this.end(reader, abortedRead());
+  }
+
+  /**
+   * Ends the long reads of `file` on threads, each refused with `endedForLogRestart`: their snapshots go with
+   * their threads, so the file's log can start over. Jobs still waiting are left to wait.
+   */
+  endLongReads(file: string): void {
+    if (!this.long) return;
+    for (const reader of this.readers.filter((r) => r.job?.file === file)) this.end(reader, endedForLogRestart());
+  }
+
+  /** Ends a reader's thread with its job, refused with `error`; a new thread starts for the next job. */
+  private end(reader: Reader, error: Error): void {
+    const asked = reader.job as Job;
     reader.job = null;
     if (asked.onAbort) asked.signal?.removeEventListener('abort', asked.onAbort);
     this.readers.splice(this.readers.indexOf(reader), 1);
@@ -327,7 +355,7 @@ export class ReaderThreads {
     void reader.worker.terminate().finally(() => {
       if (this.long) longReadEnded(asked.file);
     });
-    asked.reject(abortedRead());
+    asked.reject(error);
     this.dispatch();
   }
 

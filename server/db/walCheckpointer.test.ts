@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type Database from 'better-sqlite3';
+import { ApiError } from '../core/ApiError';
 import { letReadersGo, longReadsHeld, ReaderThreads } from '../core/readerThreads';
 import { openDatabase } from './openDatabase';
 import { checkpointOffRequests } from './walCheckpointer';
@@ -49,12 +50,18 @@ const task = (db, job) => {
 };
 `;
 
-/** A long read on `threads`, with its start to look at and its end to give. */
+/** A long read on `threads`, with its start to look at, its end to give, and how it settled. */
 function heldRead(threads: ReaderThreads, file: string) {
   const flags = new Int32Array(new SharedArrayBuffer(8));
   const answer = threads.run<number>(file, { flags: flags.buffer });
+  const settled: { rows?: number | null; error?: unknown } = {};
+  answer.then(
+    (rows) => (settled.rows = rows),
+    (error: unknown) => (settled.error = error),
+  );
   return {
     answer,
+    settled,
     started: () => Atomics.load(flags, 0) === 1,
     end: () => {
       Atomics.store(flags, 1, 1);
@@ -179,6 +186,131 @@ describe('checkpointOffRequests', () => {
     }
     expect(wal()).toBe(0);
     db.close();
+  }, 60_000);
+
+  it('ends the long reads still holding the log once it passes its end-reads size: they answer 429, the log starts over, the next read runs afresh', async () => {
+    const { db, wal } = fileDatabase();
+    const threads = new ReaderThreads(HELD_READ, 2, { letGoForLogRestarts: true });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, endReadsBytes: 3 * MB, keptBytes: MB, letReadersGo });
+    // Each keeps its snapshot until told: without being ended, neither lets the log start over.
+    const reads = [heldRead(threads, db.name), heldRead(threads, db.name)];
+    try {
+      await waitUntil(() => reads.every((r) => r.started()));
+      // Some 2 MB: past the restart size, under the end-reads size. The reads are waited for.
+      await writeRounds(db, 10, 5);
+      await waitUntil(() => longReadsHeld(db.name));
+      await pause(100);
+      expect(reads.map((r) => r.settled)).toEqual([{}, {}]);
+
+      // Some 4 MB in all: both are ended, and refused as a busy report is.
+      await writeRounds(db, 10, 5);
+      await waitUntil(() => reads.every((r) => 'error' in r.settled));
+      for (const { settled } of reads) {
+        expect(settled.error).toBeInstanceOf(ApiError);
+        expect(settled.error).toMatchObject({ statusCode: 429, detail: 'reports_busy', headers: { 'retry-after': '1' } });
+      }
+      await waitUntil(() => checkpoints.figures.restarts >= 1);
+      expect(checkpoints.figures.endedReads).toBe(1);
+      // Started over: the next commit trims the file to its kept size.
+      db.prepare('INSERT INTO notes (body) VALUES (?)').run('after');
+      expect(wal()).toBeLessThanOrEqual(MB);
+      expect(threads.ended).toBe(2);
+      // Their threads are gone; new ones start for the next reads, which see every row.
+      const next = [heldRead(threads, db.name), heldRead(threads, db.name)];
+      await waitUntil(() => next.every((r) => r.started()));
+      for (const read of next) read.end();
+      expect(await Promise.all(next.map((r) => r.answer))).toEqual([2001, 2001]);
+    } finally {
+      for (const read of reads) read.end();
+      await checkpoints.stop();
+      db.close();
+    }
+  }, 60_000);
+
+  it('keeps the log under its bound while long reads that never let go of themselves always overlap', async () => {
+    const { db, wal } = fileDatabase();
+    const threads = new ReaderThreads(HELD_READ, 2, { letGoForLogRestarts: true });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, endReadsBytes: 2 * MB, letReadersGo });
+    let largest = 0;
+    let writing = true;
+    const inHand = new Set<ReturnType<typeof heldRead>>();
+    const refusals: unknown[] = [];
+    // Two readers, each asking again as soon as its last read was ended.
+    const reader = async () => {
+      while (writing) {
+        const read = heldRead(threads, db.name);
+        inHand.add(read);
+        await read.answer.catch((error: unknown) => refusals.push(error));
+        inHand.delete(read);
+      }
+    };
+    const readers = [reader(), reader()];
+    try {
+      await waitUntil(() => [...inHand].filter((r) => r.started()).length === 2);
+      const put = db.prepare('INSERT INTO notes (body) VALUES (?)');
+      // 32 MB of log in all, in commits of 200 KB.
+      for (let round = 0; round < 160; round += 1) {
+        db.transaction(() => {
+          for (let i = 0; i < 100; i += 1) put.run('x'.repeat(2000));
+        })();
+        largest = Math.max(largest, wal());
+        await pause(5);
+      }
+    } finally {
+      writing = false;
+      for (const read of inHand) read.end();
+      await Promise.all(readers);
+      await checkpoints.stop();
+    }
+    expect(largest).toBeLessThan(12 * MB);
+    expect(checkpoints.figures.restarts).toBeGreaterThanOrEqual(2);
+    expect(refusals.length).toBeGreaterThanOrEqual(2);
+    expect(refusals.every((e) => e instanceof ApiError && e.statusCode === 429)).toBe(true);
+    expect(wal()).toBe(0);
+    db.close();
+  }, 60_000);
+
+  it('holds the writes past the hold-writes size until an ended read\'s thread has let go, rather than write on past the bound', async () => {
+    const { db, wal } = fileDatabase();
+    // A read still inside one long statement when it is ended: its thread stops only once the statement returns.
+    const slowRead = `
+const task = (db, job) => {
+  const flags = new Int32Array(job.flags);
+  const read = db.transaction(() => {
+    db.prepare('SELECT count(*) FROM notes').pluck().get();
+    Atomics.store(flags, 0, 1);
+    return db.prepare('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) SELECT count(*) FROM c').pluck().get(job.rows);
+  });
+  return { reply: read(), transfer: [] };
+};
+`;
+    const threads = new ReaderThreads(slowRead, 1, { letGoForLogRestarts: true });
+    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, endReadsBytes: 2 * MB, holdWritesBytes: 3 * MB, letReadersGo });
+    const flags = new Int32Array(new SharedArrayBuffer(8));
+    const settled: { error?: unknown } = {};
+    const read = threads.run<number>(db.name, { flags: flags.buffer, rows: 4_000_000 }).catch((error: unknown) => (settled.error = error));
+    let largest = 0;
+    try {
+      await waitUntil(() => Atomics.load(flags, 0) === 1);
+      const put = db.prepare('INSERT INTO notes (body) VALUES (?)');
+      // Commits of 200 KB until the log has started over: written on while the ended read's statement runs,
+      // they would reach some 16 MB.
+      for (let round = 0; round < 400 && checkpoints.figures.restarts === 0; round += 1) {
+        db.transaction(() => {
+          for (let i = 0; i < 100; i += 1) put.run('x'.repeat(2000));
+        })();
+        largest = Math.max(largest, wal());
+        await pause(5);
+      }
+      await read;
+      expect(largest).toBeLessThan(4 * MB);
+      expect(settled.error).toMatchObject({ statusCode: 429 });
+      expect(checkpoints.figures).toMatchObject({ restarts: 1, endedReads: 1, heldWrites: 1 });
+    } finally {
+      await read;
+      await checkpoints.stop();
+      db.close();
+    }
   }, 60_000);
 
   it('gives the checkpoints back to the commits when the worker cannot work', async () => {

@@ -5,10 +5,21 @@ import type Database from 'better-sqlite3';
 /** The log in use past which it is started over from its head. */
 export const WAL_RESTART_BYTES = 32 * 1024 * 1024;
 /**
- * The size the log's file stays under: the restart size, and what the tills write while the long reads in
- * hand end (a year's general ledger read at the same time by several users takes a few seconds).
+ * The size the log's file stays under: the restart size, what the tills write while the long reads in hand
+ * end of themselves, what they write while those still reading past `WAL_END_READS_BYTES` are ended, and
+ * past `WAL_HOLD_WRITES_BYTES` no more than a commit or two.
  */
 export const WAL_BOUND_BYTES = 256 * 1024 * 1024;
+/**
+ * The log in use past which the long reads still holding it are ended (they answer 429 and are asked again)
+ * rather than waited for: half the bound leaves the other half for the tills while their threads stop.
+ */
+export const WAL_END_READS_BYTES = WAL_BOUND_BYTES / 2;
+/**
+ * The log in use past which the writer's own connection restarts it at once, holding the writes until the
+ * ended reads' threads have let go: tills that write faster than those threads stop cannot pass the bound.
+ */
+export const WAL_HOLD_WRITES_BYTES = (WAL_BOUND_BYTES * 3) / 4;
 /**
  * A log started over from its head is trimmed back to this size by the next commit, so only a log the long
  * reads let grow gives its file back. Trimmed at every restart, that commit held the tills for tens of
@@ -23,13 +34,22 @@ const LET_GO_MS = 10_000;
 const TRY_EVERY_MS = 20;
 /** How long the last try of a restart waits for a short read still on the log, and holds the event loop meanwhile. */
 const RESTART_WAIT_MS = 100;
+/** The longest a restart past `holdWritesBytes` holds the event loop for the ended reads to let go. */
+const HOLD_WRITES_MS = 5000;
 
-/** Holds back the long reads of a file; `drained` settles once those in hand have ended. */
-export type LetReadersGo = (file: string, maxWaitMs: number) => { drained: Promise<void>; release: () => void };
+/**
+ * Holds back the long reads of a file; `drained` settles once those in hand have ended, and `endReads` ends
+ * them at once.
+ */
+export type LetReadersGo = (file: string, maxWaitMs: number) => { drained: Promise<void>; release: () => void; endReads: () => void };
 
 export interface CheckpointOptions {
   everyMs?: number;
   restartBytes?: number;
+  /** The log in use past which a restart waiting for the long reads in hand ends them. */
+  endReadsBytes?: number;
+  /** The log in use past which the restart is made on `db` itself at once, the writes held meanwhile. */
+  holdWritesBytes?: number;
   /** The size the log's file is trimmed back to when it starts over (`WAL_KEPT_BYTES`). */
   keptBytes?: number;
   /** Without it, a restart waits only `RESTART_WAIT_MS` for the readers still on the log. */
@@ -41,6 +61,10 @@ export interface CheckpointFigures {
   restarts: number;
   /** Restarts that found a reader still on the log (tried again at the next round). */
   busyRestarts: number;
+  /** Restarts that ended the long reads in hand, the log past `endReadsBytes` while they still held it. */
+  endedReads: number;
+  /** Restarts made holding the writes, the log past `holdWritesBytes` before the ended reads had let go. */
+  heldWrites: number;
 }
 
 const figuresByDatabase = new WeakMap<Database.Database, CheckpointFigures>();
@@ -58,6 +82,10 @@ export interface Checkpointer {
 
 interface WorkerMessage {
   wantsRestart?: number;
+  /** The log has passed `endReadsBytes` while this restart waits: the long reads in hand are to end now. */
+  endReads?: number;
+  /** The log has passed `holdWritesBytes` while this restart waits: the writer's connection restarts it now. */
+  holdWrites?: number;
   restarted?: number;
   /** The worker has stopped its tries and copied what it could: the event loop's connection restarts the log. */
   yours?: number;
@@ -71,7 +99,11 @@ interface WorkerMessage {
 // the long reads in hand have ended, the worker stops trying, copies what it can, and the event loop's own
 // connection (the writer: no lock to wait for, no other checkpoint under way) restarts the log, copying
 // only what came since (the worker copies again first while the tills wrote more than a few pages meanwhile,
-// so the event loop is held for a short tail). Each restart is numbered, so a late word about an earlier one is ignored.
+// so the event loop is held for a short tail). Should the log pass its end-reads size while the long reads in
+// hand still hold it, the worker asks for them to be ended, rather than let the tills write on toward the
+// bound while they run; should it pass its hold-writes size before their threads are gone, the event loop's
+// connection restarts it at once, waiting for them and holding the writes meanwhile. Each restart is
+// numbered, so a late word about an earlier one is ignored.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -85,6 +117,10 @@ const TAIL_TRIES = 4;
 const TAIL_PAGES = 32;
 let restart = 0;
 let early = null;
+let endAsked = false;
+let holdAsked = false;
+// The log in use at the last try, in pages.
+let inUse = 0;
 // A restart that found a reader still on the log held the writers for nothing: the next waits longer.
 let skip = 0;
 let backOff = 1;
@@ -103,11 +139,23 @@ const startOver = () => {
     return false;
   }
 };
+const ask = () => {
+  state = 'asked';
+  restart += 1;
+  parentPort.postMessage({ wantsRestart: restart });
+};
 const finish = (restarted) => {
   state = 'idle';
   clearInterval(early);
+  // The first that fails past the end-reads size is asked again at once: a round's wait lets the tills
+  // write on toward the bound. Those that fail again wait longer each time.
+  const again = !restarted && backOff === 1 && inUse * pageSize >= workerData.endReadsBytes;
   skip = restarted ? 0 : backOff;
   backOff = restarted ? 1 : Math.min(2 * backOff, 64);
+  if (again) {
+    skip = 0;
+    ask();
+  }
 };
 setInterval(() => {
   if (state !== 'idle') return;
@@ -116,23 +164,35 @@ setInterval(() => {
     skip -= 1;
     return;
   }
-  state = 'asked';
-  restart += 1;
-  parentPort.postMessage({ wantsRestart: restart });
+  ask();
 }, workerData.everyMs);
 parentPort.on('message', ({ held, drained, over, restarted }) => {
   if (held === restart && state === 'asked') {
     state = 'held';
+    endAsked = false;
+    holdAsked = false;
     early = setInterval(() => {
       const { log, checkpointed } = passive();
+      inUse = log;
       if (log > 0 && checkpointed === log && startOver()) {
         finish(true);
         parentPort.postMessage({ restarted: restart });
+        return;
+      }
+      if (!endAsked && log * pageSize >= workerData.endReadsBytes) {
+        endAsked = true;
+        parentPort.postMessage({ endReads: restart });
+      }
+      if (!holdAsked && log * pageSize >= workerData.holdWritesBytes) {
+        holdAsked = true;
+        parentPort.postMessage({ holdWrites: restart });
       }
     }, workerData.tryEveryMs);
   } else if (drained === restart && state === 'held') {
     clearInterval(early);
-    for (let i = 0, copied = passive().log; i < TAIL_TRIES; i += 1) {
+    // A log past the end-reads size takes long to copy, and the tills would write on meanwhile toward the
+    // bound: the writer's connection copies it, holding them.
+    for (let i = 0, copied = inUse * pageSize < workerData.endReadsBytes ? passive().log : 0; copied > 0 && i < TAIL_TRIES; i += 1) {
       const { log } = passive();
       if (log - copied < TAIL_PAGES) break;
       copied = log;
@@ -150,16 +210,23 @@ parentPort.on('message', ({ held, drained, over, restarted }) => {
  * (the long reads let go first). Should the worker fail, commits checkpoint again as SQLite does by default.
  */
 export function checkpointOffRequests(db: Database.Database, options: CheckpointOptions = {}): Checkpointer {
-  const { everyMs = 500, restartBytes = WAL_RESTART_BYTES, keptBytes = WAL_KEPT_BYTES, letReadersGo } = options;
+  const {
+    everyMs = 500,
+    restartBytes = WAL_RESTART_BYTES,
+    endReadsBytes = WAL_END_READS_BYTES,
+    holdWritesBytes = WAL_HOLD_WRITES_BYTES,
+    keptBytes = WAL_KEPT_BYTES,
+    letReadersGo,
+  } = options;
   db.pragma('wal_autocheckpoint = 0');
   db.pragma(`journal_size_limit = ${keptBytes}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
-    workerData: { driver, file: db.name, everyMs, restartBytes, tryEveryMs: TRY_EVERY_MS },
+    workerData: { driver, file: db.name, everyMs, restartBytes, endReadsBytes, holdWritesBytes, tryEveryMs: TRY_EVERY_MS },
   });
   worker.unref();
-  const figures: CheckpointFigures = { restarts: 0, busyRestarts: 0 };
+  const figures: CheckpointFigures = { restarts: 0, busyRestarts: 0, endedReads: 0, heldWrites: 0 };
   figuresByDatabase.set(db, figures);
   let stopping = false;
   const fallBack = () => {
@@ -167,7 +234,7 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
     active = null;
     if (!stopping && db.open) db.pragma(`wal_autocheckpoint = ${COMMIT_CHECKPOINT_PAGES}`);
   };
-  let active: { restart: number; release: () => void } | null = null;
+  let active: { restart: number; release: () => void; endReads: () => void } | null = null;
   const settle = (restart: number, restarted: boolean): boolean => {
     if (active?.restart !== restart) return false;
     active.release();
@@ -176,17 +243,18 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
     else figures.busyRestarts += 1;
     return true;
   };
-  // The last try, on the writer's own connection between two requests, waiting only briefly for a short read.
-  const restartHere = (restart: number) => {
+  // The last try, on the writer's own connection between two requests, waiting only briefly for a short read
+  // (or, past the hold-writes size, for the ended reads' threads to let go).
+  const restartHere = (restart: number, waitMs = RESTART_WAIT_MS) => {
     if (stopping || active?.restart !== restart || !db.open) return;
     if (db.inTransaction) {
-      setImmediate(() => restartHere(restart));
+      setImmediate(() => restartHere(restart, waitMs));
       return;
     }
     const wait = db.pragma('busy_timeout', { simple: true }) as number;
     let restarted = false;
     try {
-      db.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
+      db.pragma(`busy_timeout = ${waitMs}`);
       restarted = (db.pragma('wal_checkpoint(RESTART)') as { busy: number }[])[0]?.busy === 0;
     } catch {
       restarted = false;
@@ -204,11 +272,24 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
       restartHere(message.yours);
       return;
     }
+    if (message.endReads !== undefined) {
+      if (stopping || active?.restart !== message.endReads) return;
+      figures.endedReads += 1;
+      active.endReads();
+      return;
+    }
+    if (message.holdWrites !== undefined) {
+      if (stopping || active?.restart !== message.holdWrites) return;
+      figures.heldWrites += 1;
+      active.endReads();
+      restartHere(message.holdWrites, HOLD_WRITES_MS);
+      return;
+    }
     const restart = message.wantsRestart;
     if (restart === undefined) return;
     active?.release();
-    const hold = letReadersGo?.(db.name, LET_GO_MS) ?? { drained: Promise.resolve(), release: () => undefined };
-    active = { restart, release: hold.release };
+    const hold = letReadersGo?.(db.name, LET_GO_MS) ?? { drained: Promise.resolve(), release: () => undefined, endReads: () => undefined };
+    active = { restart, release: hold.release, endReads: hold.endReads };
     worker.postMessage({ held: restart });
     void hold.drained.then(() => {
       if (!stopping && active?.restart === restart) worker.postMessage({ drained: restart });

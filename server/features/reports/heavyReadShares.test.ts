@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../app';
 import { HEAVY_READS_PER_USER, heavyReadsHeld, takeHeavyReadSlot } from '../../core/companyReadSlots';
 import { hashPasswordSync } from '../../core/passwords';
+import { letReadersGo } from '../../core/readerThreads';
 import { postJournal } from '../../ledger/journal';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST, type SignedIn } from '../../testing/testApp';
@@ -125,6 +126,28 @@ describe('each user a share of the company\'s heavy reads', () => {
     const next = await Promise.all(Array.from({ length: HEAVY_READS_PER_USER }, () => get(manager, LEDGER)));
     expect(next.map((res) => res.statusCode)).toEqual([200, 200, 200]);
   }, 60_000);
+
+  it('answers a read ended for a restart of the log with 429 and Retry-After, its place given back', async () => {
+    const ended = reportReaderFigures().ended;
+    let refused: Awaited<ReturnType<typeof get>> | null = null;
+    // A read can end of itself before it is ended: asked again until one is ended in hand.
+    for (let tries = 0; tries < 10 && !refused; tries += 1) {
+      const read = get(manager, LEDGER);
+      await waitUntil(() => managerHolds() === 1);
+      const hold = letReadersGo(app.db.name, 60_000);
+      hold.endReads();
+      hold.release();
+      const res = await read;
+      expect([200, 429]).toContain(res.statusCode);
+      if (res.statusCode === 429) refused = res;
+    }
+    expect(refused?.headers['retry-after']).toBe('1');
+    expect(refused?.json()).toEqual({ detail: 'reports_busy', title: 'Too Many Requests' });
+    expect(reportReaderFigures().ended).toBeGreaterThan(ended);
+    expect(managerHolds()).toBe(0);
+    const next = await Promise.all(Array.from({ length: HEAVY_READS_PER_USER }, () => get(manager, LEDGER)));
+    expect(next.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+  }, 120_000);
 });
 
 describe('takeHeavyReadSlot', () => {
