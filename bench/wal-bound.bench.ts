@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   console.log(
     `  started over ${figures?.restarts ?? 0} times past ${mb(WAL_RESTART_BYTES)} (${figures?.busyRestarts ?? 0} tries found a reader still on it; ` +
       `${figures?.endedReads ?? 0} ended the long reads in hand past ${mb(WAL_END_READS_BYTES)}, ` +
-      `${figures?.heldWrites ?? 0} held the writes past ${mb(WAL_HOLD_WRITES_BYTES)} until they had let go)`,
+      `${figures?.heldWrites ?? 0} held the writes until they had let go, past ${mb(WAL_HOLD_WRITES_BYTES)} or once they were ended)`,
   );
   console.log(`  once stopped: ${stopped === 0 ? 'no log' : `${stopped} bytes`} beside a database of ${mb(databaseStopped)} (${stopped <= STOPPED_GOAL_BYTES ? 'meets' : 'misses'} ${STOPPED_GOAL_BYTES} bytes)`);
   console.log(`Load average (1 min) at the start and the end: ${load.map((l) => l.toFixed(2)).join(', ')}`);

@@ -328,7 +328,9 @@ const task = (db, job) => {
       await read;
       expect(largest).toBeLessThan(4 * MB);
       expect(settled.error).toMatchObject({ statusCode: 429 });
-      expect(checkpoints.figures).toMatchObject({ restarts: 1, endedReads: 1, heldWrites: 1 });
+      expect(checkpoints.figures.endedReads).toBe(1);
+      expect(checkpoints.figures.restarts).toBeGreaterThanOrEqual(1);
+      expect(checkpoints.figures.heldWrites).toBeGreaterThanOrEqual(1);
       // The ended read's statement ran on for a while with the writes held: the loop never stopped for it.
       expect(held).toBe(false);
       expect(turnsHeld).toBeGreaterThan(10);

@@ -12,14 +12,16 @@ export const WAL_RESTART_BYTES = 32 * 1024 * 1024;
 export const WAL_BOUND_BYTES = 256 * 1024 * 1024;
 /**
  * The log in use past which the long reads still holding it are ended (they answer 429 and are asked again)
- * rather than waited for: half the bound leaves the other half for the tills while their threads stop.
+ * rather than waited for: the rest of the bound is for the tills while their threads stop, and for the
+ * worker's copy that runs while the log grows past the hold-writes size.
  */
-export const WAL_END_READS_BYTES = WAL_BOUND_BYTES / 2;
+export const WAL_END_READS_BYTES = (WAL_BOUND_BYTES * 3) / 8;
 /**
- * The log in use past which the writer's own connection restarts it at once, holding the writes until the
- * ended reads' threads have let go: tills that write faster than those threads stop cannot pass the bound.
+ * The log in use past which the restart holds the writes until the ended reads' threads have let go: tills
+ * that write faster than those threads stop cannot pass the bound. Once the ended reads are gone the
+ * writes are held too, while the restart is tried.
  */
-export const WAL_HOLD_WRITES_BYTES = (WAL_BOUND_BYTES * 3) / 4;
+export const WAL_HOLD_WRITES_BYTES = (WAL_BOUND_BYTES * 5) / 8;
 /**
  * A log started over from its head is trimmed back to this size by the next commit, so only a log the long
  * reads let grow gives its file back. Trimmed at every restart, that commit held the tills for tens of
@@ -241,7 +243,7 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
     active = null;
     if (!stopping && db.open) db.pragma(`wal_autocheckpoint = ${COMMIT_CHECKPOINT_PAGES}`);
   };
-  let active: { restart: number; release: () => void; endReads: () => void; releaseWrites?: () => void } | null = null;
+  let active: { restart: number; release: () => void; endReads: () => void; ended?: boolean; releaseWrites?: () => void } | null = null;
   const settle = (restart: number, restarted: boolean): boolean => {
     if (active?.restart !== restart) return false;
     active.release();
@@ -291,12 +293,20 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
     }
     if (message.yours !== undefined) {
       // Writes held: the restart is already being tried until the ended reads' threads let go.
-      if (active?.releaseWrites === undefined) restartHere(message.yours);
+      if (active?.restart !== message.yours || active.releaseWrites !== undefined) return;
+      // Reads ended: their threads stop only once their statements return, and a restart tried now would
+      // fail and leave the tills writing on past the bound for rounds; the writes wait for them instead.
+      if (active.ended && holdWrites !== undefined) {
+        figures.heldWrites += 1;
+        active.releaseWrites = holdWrites();
+        restartWhileHeld(message.yours, performance.now() + HOLD_WRITES_MS);
+      } else restartHere(message.yours);
       return;
     }
     if (message.endReads !== undefined) {
       if (stopping || active?.restart !== message.endReads) return;
       figures.endedReads += 1;
+      active.ended = true;
       active.endReads();
       return;
     }

@@ -59,14 +59,18 @@ export interface ReportReadJob {
   args: readonly unknown[];
 }
 
-/**
- * The reply of one report read as JSON bytes in a buffer of their own (not a slice of a shared pool), so
- * a reader thread can hand them over without a copy.
- */
-export function reportReadBytes(db: Database.Database, job: ReportReadJob): Buffer {
+/** The value of one report read: JSON text, JSON bytes, or a value to write as JSON. */
+export function reportReadValue(db: Database.Database, job: ReportReadJob): unknown {
   const read = REPORT_READS[job.name] as (db: Database.Database, ...args: readonly unknown[]) => unknown;
   if (typeof read !== 'function') throw new Error(`no report read ${String(job.name)}`);
-  const value = read(db, ...job.args);
+  return read(db, ...job.args);
+}
+
+/**
+ * A read's value as JSON bytes in a buffer of their own (not a slice of a shared pool), so a reader thread
+ * can hand them over without a copy.
+ */
+function bytesOf(value: unknown): Buffer {
   if (Buffer.isBuffer(value)) {
     const bytes = Buffer.allocUnsafeSlow(value.length);
     value.copy(bytes);
@@ -78,11 +82,17 @@ export function reportReadBytes(db: Database.Database, job: ReportReadJob): Buff
   return bytes;
 }
 
+/** The reply of one report read as JSON bytes. */
+export function reportReadBytes(db: Database.Database, job: ReportReadJob): Buffer {
+  return bytesOf(reportReadValue(db, job));
+}
+
 /**
  * The reader thread's task: the read in one transaction of its own (every figure of the reply from one
- * state of the books, with every write committed before it), its bytes handed back.
+ * state of the books, with every write committed before it), its bytes written after the transaction has
+ * ended, so the read holds the write-ahead log no longer than its statements need, and handed back.
  */
 export function readerTask(db: Database.Database, job: ReportReadJob): { reply: Buffer; transfer: ArrayBuffer[] } {
-  const bytes = db.transaction(() => reportReadBytes(db, job))();
+  const bytes = bytesOf(db.transaction(() => reportReadValue(db, job))());
   return { reply: bytes, transfer: [bytes.buffer as ArrayBuffer] };
 }
