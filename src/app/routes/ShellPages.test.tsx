@@ -304,8 +304,12 @@ describe('a refresh while a commercial report is being read', () => {
     ['purchases_summary_report', 'the one in flight', '/purchase-reports/movement/lookups', '/purchase-reports/summary', PurchaseSummaryReportController],
   ] as const)('%s still shows a report, with %s answered first', async (key, first, lookupsPath, reportPath, type) => {
     const { bed } = await openShell(`/tab/${key}`, (b) => (b.api.replies[lookupsPath] = lookups));
+    await waitFor(() => expect(bed.events).toContain(`GET ${lookupsPath}`), loaded);
     await settled(bed);
     const c = locator.find(type);
+    // The window opened: its lookups in, and the report the sales item reports ask by themselves shown.
+    await waitFor(() => expect([c.frame.isLoadingLookups, c.frame.isBusy, c.hasPaymentBreakdown && c.frame.report === null]).toEqual([false, false, false]), loaded);
+    await settled(bed);
     act(() => c.frame.dropReport());
     bed.events.length = 0;
     const { held } = holdReplies(bed, [reportPath]);
@@ -322,7 +326,7 @@ describe('a refresh while a commercial report is being read', () => {
       await settled(bed);
     }
 
-    expect(bed.events.filter((e) => e === `GET ${reportPath}`)).toHaveLength(2);
+    expect(bed.events.filter((e) => e === `GET ${reportPath}`), bed.events.join(', ')).toHaveLength(2);
     expect(c.frame.report).not.toBeNull();
     expect(c.frame.isBusy).toBe(false);
     expect(c.frame.errorText).toBe('');
