@@ -368,6 +368,20 @@ describe.each([
     },
   );
 
+  it.each(specs.slice(0, 2))('%s: places rows sorting between the first and the last by their neighbours, never reading the list again', (_label, spec) => {
+    expect(read(spec, '', 1)).toEqual(truth(spec, '', 1));
+    const listReads = () => log.filter((sql) => /^SELECT t\.id FROM things t WHERE/.test(sql));
+    // Back-dated rows: near the head of either order, in the middle, and two at once.
+    for (const made of [['2026-01-27'], ['2026-01-02'], ['2026-01-15'], ['2026-01-09', '2026-01-20']]) {
+      const put = watched.prepare("INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump mid', ?, 'pump mid')");
+      watched.transaction(() => made.forEach((m) => put.run(m)))();
+      log.length = 0;
+      for (const page of [1, 2, 5]) expect(read(spec, '', page)).toEqual(truth(spec, '', page));
+      expect(listReads().filter((sql) => !sql.includes(' OFFSET '))).toEqual([]);
+      for (const search of ['pump', 'mid', 'rare']) expect(read(spec, search, 1)).toEqual(truth(spec, search, 1));
+    }
+  });
+
   it.runIf(mode === 'large')('keeps a list past the bounds by its head and count across new rows, never reading it to its end', () => {
     const spec = specs[0]![1];
     expect(read(spec, '', 1)).toEqual(truth(spec, '', 1));

@@ -481,6 +481,7 @@ function orderedList(
       memory.set(key, known);
       return !known.partial && ids.length > keptListBounds.ids ? keepHead(ids) : known;
     }
+    if (added.length <= MAX_PLACED_BETWEEN) return placedBetween(db, spec, orderBy, known, added, gens, () => memory.set(key, known), keepHead);
   }
   // One more than the bound: a longer list is not read to its end.
   const ids = prepared(db, `SELECT t.id FROM ${table} t WHERE (${spec.where}) ORDER BY ${orderBy} LIMIT ?`, 'firstColumn').all(
@@ -490,6 +491,49 @@ function orderedList(
   return ids.length > keptListBounds.ids ? keepHead(ids) : keep(ids);
 }
 
+/** Rows sorting between the first and the last (a back-dated entry): each placed by its neighbours. */
+const MAX_PLACED_BETWEEN = 16;
+
+/**
+ * Puts each added row at its place in the kept list, found by halving with the list's own ORDER BY asked of
+ * two rows at a time (a few lookups by rowid), rather than reading a million ids again. The list is named
+ * anew, so its remembered searches are asked again; past the bounds a row after the head is counted only.
+ */
+function placedBetween(
+  db: Database.Database,
+  spec: ListSpec,
+  orderBy: string,
+  known: OrderedList,
+  added: readonly number[],
+  gens: ListGenerations,
+  remember: () => void,
+  keepHead: (ids: number[]) => OrderedList,
+): OrderedList {
+  const first = prepared(
+    db,
+    `SELECT t.id FROM ${spec.table} t NOT INDEXED WHERE t.id IN (?, ?) ORDER BY ${orderBy} LIMIT 1`,
+    'firstColumn',
+  );
+  const ids = known.ids as number[];
+  for (const id of added) {
+    let lo = 0;
+    let hi = ids.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (first.get(ids[mid], id) === id) hi = mid;
+      else lo = mid + 1;
+    }
+    if (lo < ids.length || !known.partial) ids.splice(lo, 0, id);
+    if (id > known.maxId) known.maxId = id;
+    known.count += 1;
+  }
+  if (known.partial && ids.length > keptListBounds.headIds * 2) ids.length = keptListBounds.headIds;
+  known.writesGeneration = gens.all;
+  known.places = null;
+  known.serial = nextListSerial++;
+  remember();
+  return !known.partial && ids.length > keptListBounds.ids ? keepHead(ids) : known;
+}
 
 function placesOf(list: OrderedList): Places {
   list.places ??= new Places(list.ids, list.maxId);

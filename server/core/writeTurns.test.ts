@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installWriteTurns } from './writeTurns';
+import { holdWriteTurns, installWriteTurns } from './writeTurns';
 
 // A chain of immediates numbers the turns of the event loop.
 let turn = 0;
@@ -52,6 +52,37 @@ describe('write turns', () => {
       'write late in turn 5',
     ]);
     await app.close();
+  });
+
+  it('keeps the writes waiting in their order while held, answers reads meanwhile, and goes on once released', async () => {
+    const app = Fastify();
+    const db = new Database(':memory:');
+    app.decorate('db', db);
+    installWriteTurns(app);
+    const log: string[] = [];
+    app.post<{ Params: { n: string } }>('/w/:n', async (request) => {
+      log.push(`write ${request.params.n}`);
+      return {};
+    });
+    app.get('/r', async () => {
+      log.push('read');
+      return {};
+    });
+    await app.ready();
+    const release = holdWriteTurns(db);
+    const other = holdWriteTurns(new Database(':memory:'));
+    const writes = [1, 2, 3].map((n) => app.inject({ method: 'POST', url: `/w/${n}` }));
+    expect((await app.inject({ method: 'GET', url: '/r' })).statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(log).toEqual(['read']);
+    release();
+    // A second release of the same hold frees nothing more; another database's hold holds these not.
+    release();
+    expect((await Promise.all(writes)).map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(log).toEqual(['read', 'write 1', 'write 2', 'write 3']);
+    other();
+    await app.close();
+    db.close();
   });
 });
 

@@ -43,6 +43,30 @@ function withJournalsInMemory(db: Database.Database, run: () => void): void {
   }
 }
 
+/** Holds kept on the writes of a database (a restart of its log); reads go on meanwhile. */
+const writeHolds = new WeakMap<Database.Database, number>();
+const resumers = new Set<() => void>();
+
+/**
+ * Holds every write turn of `db` until the returned release is called: writes that arrive wait in their
+ * order, while the event loop goes on answering reads.
+ */
+export function holdWriteTurns(db: Database.Database): () => void {
+  writeHolds.set(db, (writeHolds.get(db) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (writeHolds.get(db) ?? 1) - 1;
+    if (left > 0) {
+      writeHolds.set(db, left);
+      return;
+    }
+    writeHolds.delete(db);
+    for (const resume of resumers) resume();
+  };
+}
+
 class SharedCommitLost extends Error {
   constructor(cause: unknown) {
     super('shared commit failed', { cause });
@@ -67,6 +91,17 @@ export function installWriteTurns(app: FastifyInstance): void {
   const memberOf = new WeakMap<FastifyRequest, SharedCommit>();
   let open: SharedCommit | null = null;
   let turnTaken = false;
+  // An app without a database (some tests) has nothing to hold: `has` answers false.
+  const held = (): boolean => writeHolds.has(app.db);
+  const resume = (): void => {
+    if (turnTaken || waiting.length === 0 || held()) return;
+    turnTaken = true;
+    nextLoopTurn(nextTurn);
+  };
+  resumers.add(resume);
+  app.addHook('onClose', async () => {
+    resumers.delete(resume);
+  });
 
   const runShared = (first: Waiting): void => {
     const db = app.db;
@@ -105,6 +140,10 @@ export function installWriteTurns(app: FastifyInstance): void {
   };
 
   const nextTurn = (): void => {
+    if (held()) {
+      turnTaken = false;
+      return;
+    }
     const first = waiting.shift();
     if (first === undefined) {
       turnTaken = false;
@@ -123,7 +162,7 @@ export function installWriteTurns(app: FastifyInstance): void {
       return;
     }
     const shared = request.routeOptions.config.sharedCommit === true;
-    if (turnTaken) {
+    if (turnTaken || held()) {
       waiting.push({
         shared,
         start: () => {

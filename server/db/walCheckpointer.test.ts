@@ -270,7 +270,7 @@ describe('checkpointOffRequests', () => {
     db.close();
   }, 60_000);
 
-  it('holds the writes past the hold-writes size until an ended read\'s thread has let go, rather than write on past the bound', async () => {
+  it('holds the writes past the hold-writes size until an ended read\'s thread has let go, rather than write on past the bound, the event loop turning meanwhile', async () => {
     const { db, wal } = fileDatabase();
     // A read still inside one long statement when it is ended: its thread stops only once the statement returns.
     const slowRead = `
@@ -285,7 +285,29 @@ const task = (db, job) => {
 };
 `;
     const threads = new ReaderThreads(slowRead, 1, { letGoForLogRestarts: true });
-    const checkpoints = checkpointOffRequests(db, { everyMs: 10, restartBytes: MB, endReadsBytes: 2 * MB, holdWritesBytes: 3 * MB, letReadersGo });
+    // The writes below wait while held, as the write turns make the tills' wait; the loop's turns meanwhile are counted.
+    let held = false;
+    let turnsHeld = 0;
+    const countTurns = () => {
+      if (!held) return;
+      turnsHeld += 1;
+      setImmediate(countTurns);
+    };
+    const holdWrites = () => {
+      held = true;
+      setImmediate(countTurns);
+      return () => {
+        held = false;
+      };
+    };
+    const checkpoints = checkpointOffRequests(db, {
+      everyMs: 10,
+      restartBytes: MB,
+      endReadsBytes: 2 * MB,
+      holdWritesBytes: 3 * MB,
+      letReadersGo,
+      holdWrites,
+    });
     const flags = new Int32Array(new SharedArrayBuffer(8));
     const settled: { error?: unknown } = {};
     const read = threads.run<number>(db.name, { flags: flags.buffer, rows: 4_000_000 }).catch((error: unknown) => (settled.error = error));
@@ -296,6 +318,7 @@ const task = (db, job) => {
       // Commits of 200 KB until the log has started over: written on while the ended read's statement runs,
       // they would reach some 16 MB.
       for (let round = 0; round < 400 && checkpoints.figures.restarts === 0; round += 1) {
+        while (held) await pause(5);
         db.transaction(() => {
           for (let i = 0; i < 100; i += 1) put.run('x'.repeat(2000));
         })();
@@ -306,6 +329,9 @@ const task = (db, job) => {
       expect(largest).toBeLessThan(4 * MB);
       expect(settled.error).toMatchObject({ statusCode: 429 });
       expect(checkpoints.figures).toMatchObject({ restarts: 1, endedReads: 1, heldWrites: 1 });
+      // The ended read's statement ran on for a while with the writes held: the loop never stopped for it.
+      expect(held).toBe(false);
+      expect(turnsHeld).toBeGreaterThan(10);
     } finally {
       await read;
       await checkpoints.stop();

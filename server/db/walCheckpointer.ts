@@ -34,7 +34,7 @@ const LET_GO_MS = 10_000;
 const TRY_EVERY_MS = 20;
 /** How long the last try of a restart waits for a short read still on the log, and holds the event loop meanwhile. */
 const RESTART_WAIT_MS = 100;
-/** The longest a restart past `holdWritesBytes` holds the event loop for the ended reads to let go. */
+/** The longest a restart past `holdWritesBytes` holds the writes (or, without `holdWrites`, the event loop) for the ended reads to let go. */
 const HOLD_WRITES_MS = 5000;
 
 /**
@@ -54,6 +54,11 @@ export interface CheckpointOptions {
   keptBytes?: number;
   /** Without it, a restart waits only `RESTART_WAIT_MS` for the readers still on the log. */
   letReadersGo?: LetReadersGo;
+  /**
+   * Holds the writes (answering its release) while a restart past `holdWritesBytes` waits for the ended
+   * reads' threads; without it that restart waits on the writer's connection, holding the event loop.
+   */
+  holdWrites?: () => () => void;
 }
 
 /** What the checkpoints have done since the start. */
@@ -217,6 +222,7 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
     holdWritesBytes = WAL_HOLD_WRITES_BYTES,
     keptBytes = WAL_KEPT_BYTES,
     letReadersGo,
+    holdWrites,
   } = options;
   db.pragma('wal_autocheckpoint = 0');
   db.pragma(`journal_size_limit = ${keptBytes}`);
@@ -231,13 +237,15 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
   let stopping = false;
   const fallBack = () => {
     active?.release();
+    active?.releaseWrites?.();
     active = null;
     if (!stopping && db.open) db.pragma(`wal_autocheckpoint = ${COMMIT_CHECKPOINT_PAGES}`);
   };
-  let active: { restart: number; release: () => void; endReads: () => void } | null = null;
+  let active: { restart: number; release: () => void; endReads: () => void; releaseWrites?: () => void } | null = null;
   const settle = (restart: number, restarted: boolean): boolean => {
     if (active?.restart !== restart) return false;
     active.release();
+    active.releaseWrites?.();
     active = null;
     if (restarted) figures.restarts += 1;
     else figures.busyRestarts += 1;
@@ -251,17 +259,30 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
       setImmediate(() => restartHere(restart, waitMs));
       return;
     }
+    const restarted = restartNow(waitMs);
+    if (settle(restart, restarted)) worker.postMessage({ over: restart, restarted });
+  };
+  const restartNow = (waitMs: number): boolean => {
     const wait = db.pragma('busy_timeout', { simple: true }) as number;
-    let restarted = false;
     try {
       db.pragma(`busy_timeout = ${waitMs}`);
-      restarted = (db.pragma('wal_checkpoint(RESTART)') as { busy: number }[])[0]?.busy === 0;
+      return (db.pragma('wal_checkpoint(RESTART)') as { busy: number }[])[0]?.busy === 0;
     } catch {
-      restarted = false;
+      return false;
     } finally {
       db.pragma(`busy_timeout = ${wait}`);
     }
-    if (settle(restart, restarted)) worker.postMessage({ over: restart, restarted });
+  };
+  // With the writes held, the restart is tried without waiting each few milliseconds until the ended reads'
+  // threads have let go, the event loop free meanwhile; past `HOLD_WRITES_MS` it is given up as busy.
+  const restartWhileHeld = (restart: number, until: number) => {
+    if (stopping || active?.restart !== restart || !db.open) return;
+    if (!db.inTransaction && restartNow(0)) {
+      if (settle(restart, true)) worker.postMessage({ over: restart, restarted: true });
+      return;
+    }
+    if (performance.now() >= until) restartHere(restart);
+    else setTimeout(() => restartWhileHeld(restart, until), TRY_EVERY_MS);
   };
   worker.on('message', (message: WorkerMessage) => {
     if (message.restarted !== undefined) {
@@ -269,7 +290,8 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
       return;
     }
     if (message.yours !== undefined) {
-      restartHere(message.yours);
+      // Writes held: the restart is already being tried until the ended reads' threads let go.
+      if (active?.releaseWrites === undefined) restartHere(message.yours);
       return;
     }
     if (message.endReads !== undefined) {
@@ -282,7 +304,11 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
       if (stopping || active?.restart !== message.holdWrites) return;
       figures.heldWrites += 1;
       active.endReads();
-      restartHere(message.holdWrites, HOLD_WRITES_MS);
+      if (holdWrites === undefined) restartHere(message.holdWrites, HOLD_WRITES_MS);
+      else {
+        active.releaseWrites ??= holdWrites();
+        restartWhileHeld(message.holdWrites, performance.now() + HOLD_WRITES_MS);
+      }
       return;
     }
     const restart = message.wantsRestart;
@@ -303,6 +329,7 @@ export function checkpointOffRequests(db: Database.Database, options: Checkpoint
       stopping = true;
       await worker.terminate();
       active?.release();
+      active?.releaseWrites?.();
       active = null;
       if (!db.open) return;
       const hold = letReadersGo?.(db.name, LET_GO_MS);
