@@ -9,7 +9,9 @@ import { installTranslations } from '@/core/translations/installTranslations';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
 import { LoyaltyController } from '@/modules/loyalty/controllers/LoyaltyController';
+import { PurchaseSummaryReportController } from '@/modules/reports/controllers/PurchaseSummaryReportController';
 import { SalesDetailedReportController } from '@/modules/reports/controllers/SalesDetailedReportController';
+import { SalesMovementReportController } from '@/modules/reports/controllers/SalesMovementReportController';
 import { SalesSummaryReportController } from '@/modules/reports/controllers/SalesSummaryReportController';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { resetShellBrowserHistoryForTests } from '@/modules/shell/navigation/shellBrowserHistory';
@@ -286,5 +288,47 @@ describe('a report window that shows its report as it opens', () => {
     await act(() => locator.find(ShellController).refreshCurrent({ force: true }));
     await settled(bed);
     expect(bed.events.filter((e) => e.startsWith('GET /sales-reports/'))).toEqual([`GET ${lookupsPath}`, 'GET /sales-reports/detailed']);
+  });
+});
+
+describe('a refresh while a commercial report is being read', () => {
+  const lookups = { defaultDateFrom: '2026-12-01', defaultDateTo: '2026-12-30' };
+  // The refresh's lookups load drops the report on its way; the report asked after it was refused while
+  // the dropped one still ran, and the window was left with none.
+  it.each([
+    ['sales_detailed_report', 'the one in flight', '/sales-reports/lookups', '/sales-reports/detailed', SalesDetailedReportController],
+    ['sales_detailed_report', "the refresh's", '/sales-reports/lookups', '/sales-reports/detailed', SalesDetailedReportController],
+    ['sales_summary_report', 'the one in flight', '/sales-reports/lookups', '/sales-reports/summary', SalesSummaryReportController],
+    ['sales_movement_report', 'the one in flight', '/sales-reports/lookups', '/sales-reports/movement', SalesMovementReportController],
+    ['sales_movement_report', "the refresh's", '/sales-reports/lookups', '/sales-reports/movement', SalesMovementReportController],
+    ['purchases_summary_report', 'the one in flight', '/purchase-reports/movement/lookups', '/purchase-reports/summary', PurchaseSummaryReportController],
+  ] as const)('%s still shows a report, with %s answered first', async (key, first, lookupsPath, reportPath, type) => {
+    const { bed } = await openShell(`/tab/${key}`, (b) => (b.api.replies[lookupsPath] = lookups));
+    await waitFor(() => expect(bed.events).toContain(`GET ${lookupsPath}`), loaded);
+    await settled(bed);
+    const c = locator.find(type);
+    // The window opened: its lookups in, and the report the sales item reports ask by themselves shown.
+    await waitFor(() => expect([c.frame.isLoadingLookups, c.frame.isBusy, c.hasPaymentBreakdown && c.frame.report === null]).toEqual([false, false, false]), loaded);
+    await settled(bed);
+    act(() => c.frame.dropReport());
+    bed.events.length = 0;
+    const { held } = holdReplies(bed, [reportPath]);
+    // The show button, as the movement and purchase windows ask; the sales item reports ask the same.
+    await act(async () => void c.showReport());
+    await waitFor(() => expect(held).toHaveLength(1), loaded);
+    // The header's refresh; it ends only once the report it asks is answered.
+    await act(async () => void locator.find(ShellController).refreshCurrent({ force: true }));
+    await settled(bed);
+    // The report asked after the refresh, if any, and the one it dropped, answered in the chosen order.
+    const order = first === 'the one in flight' ? held.splice(0) : held.splice(0).reverse();
+    for (const reply of order) {
+      reply.release();
+      await settled(bed);
+    }
+
+    expect(bed.events.filter((e) => e === `GET ${reportPath}`), bed.events.join(', ')).toHaveLength(2);
+    expect(c.frame.report).not.toBeNull();
+    expect(c.frame.isBusy).toBe(false);
+    expect(c.frame.errorText).toBe('');
   });
 });

@@ -84,6 +84,48 @@ describe('report request frame', () => {
     expect(frame.report).toEqual({ first: true });
   });
 
+  // A request refused because a dropped one still ran left the screen with no report.
+  it.each([
+    ['a reset', 'the dropped one', (f: ReportRequestFrame) => f.dropReport()],
+    ['a reset', 'the new one', (f: ReportRequestFrame) => f.dropReport()],
+    ['a lookups load', 'the dropped one', (f: ReportRequestFrame) => void f.loadLookups(async () => ({}), () => undefined)],
+    ['a lookups load', 'the new one', (f: ReportRequestFrame) => void f.loadLookups(async () => ({}), () => undefined)],
+  ])('runs a request asked after %s while the dropped one still runs, with %s answered first', async (_, first, supersede) => {
+    const frame = new ReportRequestFrame();
+    const dropped = deferred<JsonMap>();
+    const asked = deferred<JsonMap>();
+    const droppedRun = frame.run(() => dropped.promise);
+    supersede(frame);
+    await vi.waitFor(() => expect(frame.isLoadingLookups).toBe(false));
+    expect(frame.isAsking).toBe(false);
+    const loader = vi.fn(() => asked.promise);
+    const askedRun = frame.run(loader);
+    expect(frame.isAsking).toBe(true);
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+    if (first === 'the dropped one') {
+      dropped.resolve({ filters: 'old' });
+      await droppedRun;
+      expect([frame.report, frame.isBusy]).toEqual([null, true]);
+      asked.resolve({ filters: 'new' });
+    } else {
+      asked.resolve({ filters: 'new' });
+      await askedRun;
+      dropped.resolve({ filters: 'old' });
+    }
+    await Promise.all([droppedRun, askedRun]);
+    expect([frame.report, frame.isBusy, frame.errorText]).toEqual([{ filters: 'new' }, false, '']);
+  });
+
+  it('tells a lookups load that dropped a report on its way, and not one that found none', async () => {
+    const frame = new ReportRequestFrame();
+    expect(await frame.loadLookups(async () => ({}), () => undefined)).toBe(false);
+    const reply = deferred<JsonMap>();
+    const running = frame.run(() => reply.promise);
+    expect(await frame.loadLookups(async () => ({}), () => undefined)).toBe(true);
+    reply.resolve({ lines: [] });
+    await running;
+  });
+
   it('holds the background refresh while the report request runs', async () => {
     const { cache, held } = fakeCache();
     const frame = new ReportRequestFrame(() => cache);

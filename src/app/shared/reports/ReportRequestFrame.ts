@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction, type IObserv
 import { ReportRequestRunner } from '@/core/reports/ReportRequestRunner';
 import { ApiService } from '@/core/services/ApiService';
 import type { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
-import { RequestGeneration } from '@/core/utils/RequestGeneration';
+import { RequestGeneration, type ReplyTicket } from '@/core/utils/RequestGeneration';
 import type { JsonMap } from '@/core/utils/json';
 import { lookupReply } from './reportLookups';
 import { reportPageOf } from './ReportPaging';
@@ -11,7 +11,8 @@ import { reportPageOf } from './ReportPaging';
  * The request state of one report screen: the lookups load, the report request through the shared
  * runner, and the report shown. A reply (or failure) to a request that a reset, a filter change, a
  * lookups load or the close superseded is dropped, so the screen never shows figures of filters no
- * longer on it. A running report request holds the background refresh back.
+ * longer on it. A running report request holds the background refresh back. A request asked while a
+ * superseded one still runs replaces it: refusing it would leave the screen with no report at all.
  */
 export class ReportRequestFrame {
   isLoadingLookups = false;
@@ -22,6 +23,8 @@ export class ReportRequestFrame {
   readonly #lookups = new RequestGeneration();
   /** What the error on screen came from, asked again by its retry. */
   #failed: (() => Promise<void>) | null = null;
+  /** The newest report request started, while it runs. */
+  #running: ReplyTicket | null = null;
 
   constructor(private readonly cache: () => MerchantDataCacheService | null = () => null) {
     makeObservable(this, {
@@ -43,6 +46,11 @@ export class ReportRequestFrame {
 
   get isBusy(): boolean {
     return this.busyBox.get();
+  }
+
+  /** A report request runs whose answer will be shown: a second one now would only ask it twice. */
+  get isAsking(): boolean {
+    return this.#running?.isCurrent() === true;
   }
 
   get report(): Readonly<JsonMap> | null {
@@ -68,10 +76,12 @@ export class ReportRequestFrame {
   /**
    * GETs the lookups and hands the reply map to `apply` (which throws on a malformed member); a
    * second call while one runs returns at once. Failures become the error text; the report stays.
+   * True when the lookups were applied over a report request they dropped on its way, to be asked again.
    */
-  async loadLookups(fetch: () => Promise<unknown>, apply: (reply: JsonMap) => void): Promise<void> {
-    if (this.isLoadingLookups) return;
+  async loadLookups(fetch: () => Promise<unknown>, apply: (reply: JsonMap) => void): Promise<boolean> {
+    if (this.isLoadingLookups) return false;
     const ticket = this.#lookups.begin();
+    const dropped = this.isAsking;
     // A report asked for under the old lookups no longer matches what the screen offers.
     this.#reports.invalidate();
     runInAction(() => {
@@ -80,33 +90,47 @@ export class ReportRequestFrame {
     });
     try {
       const reply = lookupReply(await fetch());
-      if (ticket.isCurrent()) runInAction(() => apply(reply));
+      if (!ticket.isCurrent()) return false;
+      runInAction(() => apply(reply));
+      return dropped;
     } catch (failure) {
       if (ticket.isCurrent()) {
-        this.#failed = () => this.loadLookups(fetch, apply);
+        this.#failed = () => this.loadLookups(fetch, apply).then(() => undefined);
         this.setError(ApiService.errorMessage(failure));
       }
+      return false;
     } finally {
       runInAction(() => (this.isLoadingLookups = false));
     }
   }
 
-  /** Runs the report request (ignored while one runs); only the newest request applies its outcome. */
+  /**
+   * Runs the report request; ignored while one whose answer will be shown runs, and replacing one that a
+   * reset, a filter change or a lookups load dropped. Only the newest request applies its outcome.
+   */
   async run(loader: () => Promise<JsonMap>): Promise<void> {
-    if (this.busyBox.get()) return;
+    if (this.isAsking) return;
     const ticket = this.#reports.begin();
+    this.#running = ticket;
     const error = observable.box('');
+    const busy = observable.box(false);
     const result = observable.box<Readonly<JsonMap> | null>(null, { deep: false });
     const release = this.cache()?.holdBackground() ?? (() => undefined);
     this.setError('');
+    runInAction(() => this.busyBox.set(true));
     try {
-      await ReportRequestRunner.run(error, this.busyBox, result, loader, () => ticket.isCurrent());
+      await ReportRequestRunner.run(error, busy, result, loader, () => ticket.isCurrent());
     } finally {
       release();
     }
-    if (!ticket.isCurrent()) return;
-    this.#failed = error.get() === '' ? null : () => this.run(loader);
+    // A dropped request that lands after its replacement started leaves the screen busy with that one.
+    const newest = this.#running === ticket;
+    if (newest) this.#running = null;
+    const current = ticket.isCurrent();
+    if (current) this.#failed = error.get() === '' ? null : () => this.run(loader);
     runInAction(() => {
+      if (newest) this.busyBox.set(false);
+      if (!current) return;
       const reply = result.get();
       if (reply !== null) this.reportBox.set(reply);
       this.errorBox.set(error.get());

@@ -29,7 +29,7 @@ export class AccountStatementController extends LedgerAccountReport implements C
   }
 
   async showReport(): Promise<void> {
-    if (this.isLoadingLookups || this.isBusy) return;
+    if (this.isLoadingLookups || this.frame.isAsking) return;
     const accountId = this.selectedAccountId;
     if (accountId === null) {
       notices.error(tr('account_statement_select_account'));

@@ -86,8 +86,8 @@ export class FinancialReportController implements Controller {
     this.includeZeroBalances = value;
   }
 
-  loadLookups(): Promise<void> {
-    return this.frame.loadLookups(
+  async loadLookups(): Promise<void> {
+    await this.frame.loadLookups(
       async () => (await this.#api().get(`/accounting-reports/${this.kind}/lookups`)).data,
       (reply) => {
         this.scope.apply(reply, { activities: false });
@@ -117,7 +117,7 @@ export class FinancialReportController implements Controller {
   }
 
   async showReport(): Promise<void> {
-    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isAsking) return;
     if (!this.periodIsValid()) return;
     const query = new ReportQuery();
     if (this.kind === FinancialReportKind.balanceSheet) query.text('asOfDate', this.period.dateTo);

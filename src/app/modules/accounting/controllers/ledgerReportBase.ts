@@ -62,8 +62,8 @@ export abstract class LedgerReportBase {
     this.frame.close();
   }
 
-  loadLookups(): Promise<void> {
-    return this.frame.loadLookups(
+  async loadLookups(): Promise<void> {
+    await this.frame.loadLookups(
       () => this.api.get(`${this.path}/lookups`).then((r) => r.data),
       (reply) => this.applyLookups(reply),
     );
@@ -83,7 +83,7 @@ export abstract class LedgerReportBase {
 
   /** Whether a request may start: nothing running, and a valid period (else the screen's notice). */
   protected mayRequest(periodKey: string): boolean {
-    if (this.isLoadingLookups || this.isBusy) return false;
+    if (this.isLoadingLookups || this.frame.isAsking) return false;
     return checkReportPeriod(this.filters.period.dateFrom, this.filters.period.dateTo, periodKey);
   }
 

@@ -209,15 +209,16 @@ export class CommercialReportController implements Controller {
 
   async loadLookups(): Promise<void> {
     let showAfter = false;
-    await this.frame.loadLookups(
+    const dropped = await this.frame.loadLookups(
       async () => (await this.#api().get(this.lookupsEndpoint)).data,
       (reply) => {
         this.applyLookups(reply);
         showAfter = this.hasPaymentBreakdown && this.frame.report === null;
       },
     );
-    // The two sales item reports appear by themselves; a reload over a shown report asks nothing.
-    if (showAfter) await this.showReport();
+    // The two sales item reports appear by themselves; a reload over a shown report asks nothing. A report
+    // the reload dropped on its way is asked again under the new lookups, or the window would show none.
+    if (showAfter || dropped) await this.showReport();
   }
 
   protected applyLookups(reply: JsonMap): void {
@@ -280,7 +281,7 @@ export class CommercialReportController implements Controller {
   }
 
   async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isAsking) return;
     if (!checkReportPeriod(this.period.dateFrom, this.period.dateTo, COMMERCIAL_REPORT_PERIOD_KEY)) return;
     // A new report closes the operations list; paging the report keeps it.
     if (page === 1) this.payments.close();

@@ -82,8 +82,8 @@ export abstract class ItemReportController implements Controller {
     return visibleCategories(this.categories, { chosenActivityId: this.scope.selectedActivityTypeId });
   }
 
-  loadLookups(): Promise<void> {
-    return this.frame.loadLookups(
+  async loadLookups(): Promise<void> {
+    await this.frame.loadLookups(
       async () => (await this.api().get(`/item-reports/${this.segment}/lookups`)).data,
       (reply) => this.applyLookups(reply),
     );
@@ -128,7 +128,7 @@ export abstract class ItemReportController implements Controller {
 
   /** The period checked, then the request run (the frame ignores it while one runs). */
   protected async runReport(loader: () => Promise<JsonMap>): Promise<void> {
-    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isAsking) return;
     if (!this.checkFilters()) return;
     await this.frame.run(loader);
   }

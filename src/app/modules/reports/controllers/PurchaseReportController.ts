@@ -117,8 +117,8 @@ export abstract class PurchaseReportController implements Controller {
     return visibleCostCenters(this.costCenters, this.scope.scopedBranchIds);
   }
 
-  loadLookups(): Promise<void> {
-    return this.frame.loadLookups(
+  async loadLookups(): Promise<void> {
+    await this.frame.loadLookups(
       async () => (await this.api().get(PURCHASE_REPORT_LOOKUPS_PATH)).data,
       (reply) => this.applyLookups(reply),
     );
@@ -176,7 +176,7 @@ export abstract class PurchaseReportController implements Controller {
 
   /** The period checked, then the page asked for (ignored while lookups or a report load). */
   async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isAsking) return;
     if (!checkReportPeriod(this.period.dateFrom, this.period.dateTo, PURCHASE_REPORT_PERIOD_KEY)) return;
     const size = this.paging.pageSize;
     await this.frame.run(() => this._loadReportPage(page, size));

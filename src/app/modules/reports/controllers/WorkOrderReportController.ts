@@ -138,8 +138,8 @@ export class WorkOrderReportController implements Controller {
     });
   }
 
-  loadLookups(): Promise<void> {
-    return this.frame.loadLookups(
+  async loadLookups(): Promise<void> {
+    await this.frame.loadLookups(
       async () => (await this.api().get('/work-order-reports/lookups')).data,
       (reply) => this.applyLookups(reply),
     );
@@ -167,7 +167,7 @@ export class WorkOrderReportController implements Controller {
   }
 
   async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isAsking) return;
     if (!checkReportPeriod(this.dateFrom, this.dateTo, WORK_ORDER_REPORT_PERIOD_KEY)) return;
     const pageSize = this.paging.pageSize;
     await this.frame.run(() => this._loadPage(page, pageSize));
