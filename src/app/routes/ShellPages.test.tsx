@@ -2,13 +2,17 @@ import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { locator, ServiceLocator } from '@/core/platform/locator';
+import { locator, ServiceLocator, type ServiceToken } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { installTranslations } from '@/core/translations/installTranslations';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
 import { LoyaltyController } from '@/modules/loyalty/controllers/LoyaltyController';
+import { TrialBalanceController } from '@/modules/accounting/controllers/FinancialReportController';
+import { GeneralLedgerController } from '@/modules/accounting/controllers/GeneralLedgerController';
+import { ItemDetailedReportController } from '@/modules/reports/controllers/ItemDetailedReportController';
+import { PurchaseDetailedReportController } from '@/modules/reports/controllers/PurchaseDetailedReportController';
 import { PurchaseSummaryReportController } from '@/modules/reports/controllers/PurchaseSummaryReportController';
 import { SalesDetailedReportController } from '@/modules/reports/controllers/SalesDetailedReportController';
 import { SalesMovementReportController } from '@/modules/reports/controllers/SalesMovementReportController';
@@ -288,6 +292,45 @@ describe('a report window that shows its report as it opens', () => {
     await act(() => locator.find(ShellController).refreshCurrent({ force: true }));
     await settled(bed);
     expect(bed.events.filter((e) => e.startsWith('GET /sales-reports/'))).toEqual([`GET ${lookupsPath}`, 'GET /sales-reports/detailed']);
+  });
+});
+
+/** What the test asks of a report window's controller. */
+interface ReportWindow {
+  frame: { isLoadingLookups: boolean; isBusy: boolean; report: unknown };
+  showReport(): Promise<void>;
+}
+
+describe('a refresh while another report is being read', () => {
+  const lookups = { defaultDateFrom: '2026-12-01', defaultDateTo: '2026-12-30' };
+  // These windows dropped the report on their way and asked nothing again: the window was left with none.
+  it.each([
+    ['purchases_detailed_report', 'the one in flight', '/purchase-reports/movement/lookups', '/purchase-reports/detailed', PurchaseDetailedReportController],
+    ['items_detailed_report', "the refresh's", '/item-reports/detailed/lookups', '/item-reports/detailed', ItemDetailedReportController],
+    ['trial_balance_report', 'the one in flight', '/accounting-reports/trial-balance/lookups', '/accounting-reports/trial-balance', TrialBalanceController],
+    ['general_ledger_report', "the refresh's", '/accounting-reports/general-ledger/lookups', '/accounting-reports/general-ledger', GeneralLedgerController],
+  ] as const)('%s still shows a report, with %s answered first', async (key, first, lookupsPath, reportPath, type) => {
+    const { bed } = await openShell(`/tab/${key}`, (b) => (b.api.replies[lookupsPath] = lookups));
+    await waitFor(() => expect(bed.events).toContain(`GET ${lookupsPath}`), loaded);
+    await settled(bed);
+    const c = locator.find(type as ServiceToken<ReportWindow>);
+    await waitFor(() => expect([c.frame.isLoadingLookups, c.frame.isBusy]).toEqual([false, false]), loaded);
+    await settled(bed);
+    bed.events.length = 0;
+    const { held } = holdReplies(bed, [reportPath]);
+    await act(async () => void c.showReport());
+    await waitFor(() => expect(held).toHaveLength(1), loaded);
+    await act(async () => void locator.find(ShellController).refreshCurrent({ force: true }));
+    await settled(bed);
+    const order = first === 'the one in flight' ? held.splice(0) : held.splice(0).reverse();
+    for (const reply of order) {
+      reply.release();
+      await settled(bed);
+    }
+
+    expect(bed.events.filter((e) => e === `GET ${reportPath}`), bed.events.join(', ')).toHaveLength(2);
+    expect(c.frame.report).not.toBeNull();
+    expect(c.frame.isBusy).toBe(false);
   });
 });
 

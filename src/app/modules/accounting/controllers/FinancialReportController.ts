@@ -87,7 +87,7 @@ export class FinancialReportController implements Controller {
   }
 
   async loadLookups(): Promise<void> {
-    await this.frame.loadLookups(
+    const dropped = await this.frame.loadLookups(
       async () => (await this.#api().get(`/accounting-reports/${this.kind}/lookups`)).data,
       (reply) => {
         this.scope.apply(reply, { activities: false });
@@ -98,6 +98,8 @@ export class FinancialReportController implements Controller {
         if (period.dateTo === '') period.setDateTo(period.defaultDateTo);
       },
     );
+    // A report the reload dropped on its way is asked again under the new lookups, or the window shows none.
+    if (dropped) await this.showReport();
   }
 
   reset(): void {

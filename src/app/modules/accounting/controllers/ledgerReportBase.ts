@@ -62,11 +62,16 @@ export abstract class LedgerReportBase {
     this.frame.close();
   }
 
+  /** Asks the report under the filters on screen. */
+  abstract showReport(): Promise<void>;
+
   async loadLookups(): Promise<void> {
-    await this.frame.loadLookups(
+    const dropped = await this.frame.loadLookups(
       () => this.api.get(`${this.path}/lookups`).then((r) => r.data),
       (reply) => this.applyLookups(reply),
     );
+    // A report the reload dropped on its way is asked again under the new lookups, or the window shows none.
+    if (dropped) await this.showReport();
   }
 
   /** Runs inside the lookups' action; throwing fails the load and leaves every list as it was. */

@@ -82,11 +82,16 @@ export abstract class ItemReportController implements Controller {
     return visibleCategories(this.categories, { chosenActivityId: this.scope.selectedActivityTypeId });
   }
 
+  /** Asks the report under the filters on screen. */
+  abstract showReport(): Promise<void>;
+
   async loadLookups(): Promise<void> {
-    await this.frame.loadLookups(
+    const dropped = await this.frame.loadLookups(
       async () => (await this.api().get(`/item-reports/${this.segment}/lookups`)).data,
       (reply) => this.applyLookups(reply),
     );
+    // A report the reload dropped on its way is asked again under the new lookups, or the window shows none.
+    if (dropped) await this.showReport();
   }
 
   protected applyLookups(reply: JsonMap): void {

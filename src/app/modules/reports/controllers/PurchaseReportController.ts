@@ -118,10 +118,12 @@ export abstract class PurchaseReportController implements Controller {
   }
 
   async loadLookups(): Promise<void> {
-    await this.frame.loadLookups(
+    const dropped = await this.frame.loadLookups(
       async () => (await this.api().get(PURCHASE_REPORT_LOOKUPS_PATH)).data,
       (reply) => this.applyLookups(reply),
     );
+    // A report the reload dropped on its way is asked again under the new lookups, or the window shows none.
+    if (dropped) await this.showReport();
   }
 
   protected applyLookups(reply: JsonMap): void {

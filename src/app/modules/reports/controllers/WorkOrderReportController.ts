@@ -139,10 +139,12 @@ export class WorkOrderReportController implements Controller {
   }
 
   async loadLookups(): Promise<void> {
-    await this.frame.loadLookups(
+    const dropped = await this.frame.loadLookups(
       async () => (await this.api().get('/work-order-reports/lookups')).data,
       (reply) => this.applyLookups(reply),
     );
+    // A report the reload dropped on its way is asked again under the new lookups, or the window shows none.
+    if (dropped) await this.showReport();
   }
 
   private applyLookups(reply: JsonMap): void {
