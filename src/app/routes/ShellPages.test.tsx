@@ -301,6 +301,26 @@ interface ReportWindow {
   showReport(): Promise<void>;
 }
 
+/**
+ * Holds the report's reply, presses show, then the header's refresh, and lets the report asked after the
+ * refresh, if any, and the one it dropped through in the chosen order.
+ */
+async function refreshOverHeldReport(bed: ShellTestBed, c: ReportWindow, reportPath: string, first: 'the one in flight' | "the refresh's"): Promise<void> {
+  bed.events.length = 0;
+  const { held } = holdReplies(bed, [reportPath]);
+  // The show button, as the movement and purchase windows ask; the sales item reports ask the same.
+  await act(async () => void c.showReport());
+  await waitFor(() => expect(held).toHaveLength(1), loaded);
+  // The header's refresh; it ends only once the report it asks is answered.
+  await act(async () => void locator.find(ShellController).refreshCurrent({ force: true }));
+  await settled(bed);
+  const order = first === 'the one in flight' ? held.splice(0) : held.splice(0).reverse();
+  for (const reply of order) {
+    reply.release();
+    await settled(bed);
+  }
+}
+
 describe('a refresh while another report is being read', () => {
   const lookups = { defaultDateFrom: '2026-12-01', defaultDateTo: '2026-12-30' };
   // These windows dropped the report on their way and asked nothing again: the window was left with none.
@@ -316,17 +336,7 @@ describe('a refresh while another report is being read', () => {
     const c = locator.find(type as ServiceToken<ReportWindow>);
     await waitFor(() => expect([c.frame.isLoadingLookups, c.frame.isBusy]).toEqual([false, false]), loaded);
     await settled(bed);
-    bed.events.length = 0;
-    const { held } = holdReplies(bed, [reportPath]);
-    await act(async () => void c.showReport());
-    await waitFor(() => expect(held).toHaveLength(1), loaded);
-    await act(async () => void locator.find(ShellController).refreshCurrent({ force: true }));
-    await settled(bed);
-    const order = first === 'the one in flight' ? held.splice(0) : held.splice(0).reverse();
-    for (const reply of order) {
-      reply.release();
-      await settled(bed);
-    }
+    await refreshOverHeldReport(bed, c, reportPath, first);
 
     expect(bed.events.filter((e) => e === `GET ${reportPath}`), bed.events.join(', ')).toHaveLength(2);
     expect(c.frame.report).not.toBeNull();
@@ -354,20 +364,7 @@ describe('a refresh while a commercial report is being read', () => {
     await waitFor(() => expect([c.frame.isLoadingLookups, c.frame.isBusy, c.hasPaymentBreakdown && c.frame.report === null]).toEqual([false, false, false]), loaded);
     await settled(bed);
     act(() => c.frame.dropReport());
-    bed.events.length = 0;
-    const { held } = holdReplies(bed, [reportPath]);
-    // The show button, as the movement and purchase windows ask; the sales item reports ask the same.
-    await act(async () => void c.showReport());
-    await waitFor(() => expect(held).toHaveLength(1), loaded);
-    // The header's refresh; it ends only once the report it asks is answered.
-    await act(async () => void locator.find(ShellController).refreshCurrent({ force: true }));
-    await settled(bed);
-    // The report asked after the refresh, if any, and the one it dropped, answered in the chosen order.
-    const order = first === 'the one in flight' ? held.splice(0) : held.splice(0).reverse();
-    for (const reply of order) {
-      reply.release();
-      await settled(bed);
-    }
+    await refreshOverHeldReport(bed, c, reportPath, first);
 
     expect(bed.events.filter((e) => e === `GET ${reportPath}`), bed.events.join(', ')).toHaveLength(2);
     expect(c.frame.report).not.toBeNull();
